@@ -1,0 +1,55 @@
+import { httpClient } from './http'
+import { REFERRER_KEY } from './member'
+
+export interface Creative {
+  id: number
+  slot_id: number
+  material_type: string
+  image_url?: string
+  html_code?: string
+  text_content?: string
+  video_url?: string
+  title?: string
+  target_url?: string
+  close_cooldown?: number
+  skip_after_seconds?: number
+}
+
+export type AdEvent = 'imp' | 'click'
+
+export interface TrackEvent {
+  slot_id: number
+  creative_id: number
+  event: AdEvent
+}
+
+/** One creative for the slot, or null; failures count as no creative. */
+export function serveAd(slotCode: string): Promise<Creative | null> {
+  return httpClient
+    .get<{ creative?: Creative | null }>(`/ad/serve/${encodeURIComponent(slotCode)}`)
+    .then((r) => r?.creative ?? null)
+    .catch(() => null)
+}
+
+/** The slot's creatives; failures count as an empty list. */
+export function serveAds(slotCode: string, limit = 50): Promise<Creative[]> {
+  return httpClient
+    .get<{ creatives?: Creative[] }>(`/ad/serve-multi/${encodeURIComponent(slotCode)}`, { params: { limit } })
+    .then((r) => (Array.isArray(r?.creatives) ? r.creatives : []))
+    .catch(() => [])
+}
+
+/** The referral code: `ref` of the address query, else the stored one, else empty text. */
+export function currentReferrer(search: string = window.location.search): string {
+  return new URLSearchParams(search).get('ref') || localStorage.getItem(REFERRER_KEY) || ''
+}
+
+/** Reports an impression or click; callers never wait for it and a failure is not repeated. */
+export function trackAd(event: TrackEvent): void {
+  httpClient.post('/ad/track', { ...event, referrer_code: currentReferrer() }).catch(() => {})
+}
+
+/** Reports one event for a creative. */
+export function trackCreative(creative: Creative, event: AdEvent): void {
+  trackAd({ slot_id: creative.slot_id, creative_id: creative.id, event })
+}

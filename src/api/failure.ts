@@ -1,0 +1,30 @@
+import { isAxiosError } from 'axios'
+
+/** The error body fields callers read from a refused call. */
+export interface ErrorBody {
+  error?: string
+  code?: string
+  limit?: number
+}
+
+export interface FailureInfo {
+  /** HTTP status, or undefined when no response arrived. */
+  status?: number
+  /** `code` of the error body, else its `error`, else empty text. */
+  code: string
+  limit?: number
+  body?: ErrorBody
+}
+
+function asBody(data: unknown): ErrorBody | undefined {
+  return data && typeof data === 'object' ? (data as ErrorBody) : undefined
+}
+
+/** Reads status, refusal code and `limit` from whatever a backend call rejected with. */
+export function readFailure(err: unknown): FailureInfo {
+  if (!isAxiosError(err)) return { code: '' }
+  const body = asBody(err.response?.data)
+  const code = (typeof body?.code === 'string' && body.code) || (typeof body?.error === 'string' && body.error) || ''
+  const limit = typeof body?.limit === 'number' ? body.limit : undefined
+  return { status: err.response?.status, code, limit, body }
+}

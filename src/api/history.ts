@@ -1,0 +1,18 @@
+import { httpClient } from './http'
+import type { HistoryEntry, PagedList } from './types'
+
+export function saveHistory(siteVideoId: number, progress: number): Promise<unknown> {
+  return httpClient.post('/member/history', { site_video_id: siteVideoId, progress: Math.floor(progress) })
+}
+
+export function listHistory(page = 1, size = 20): Promise<PagedList<HistoryEntry>> {
+  return httpClient.get<PagedList<HistoryEntry>>('/member/history', { params: { page, size } })
+}
+
+export function deleteHistory(id: number): Promise<unknown> {
+  return httpClient.delete(`/member/history/${id}`)
+}
+
+export function clearHistory(): Promise<unknown> {
+  return httpClient.delete('/member/history')
+}

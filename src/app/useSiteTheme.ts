@@ -1,0 +1,37 @@
+import { watch } from 'vue'
+import { useSiteStore } from '@/stores/site'
+import { applySiteSettings } from './applySiteSettings'
+
+export const THEME_KEY = 'theme'
+export const DARK_CLASS = 'van-theme-dark'
+
+/** Keeps the document's theme attributes and colours in step with the site configuration. */
+export function useSiteTheme(): void {
+  const site = useSiteStore()
+  const root = document.documentElement
+
+  watch(
+    () => site.themeCode,
+    (code) => {
+      if (code) root.setAttribute('data-site-theme', code)
+      else root.removeAttribute('data-site-theme')
+      if (code === 'v2') {
+        root.setAttribute('data-theme', 'dark')
+        root.classList.add(DARK_CLASS)
+        return
+      }
+      const mode = localStorage.getItem(THEME_KEY) ?? 'dark'
+      root.setAttribute('data-theme', mode)
+      root.classList.toggle(DARK_CLASS, mode === 'dark')
+    },
+    { immediate: true },
+  )
+
+  watch(
+    () => site.settings,
+    (s) => {
+      if (s && typeof s === 'object') applySiteSettings(s)
+    },
+    { immediate: true },
+  )
+}

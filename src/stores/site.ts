@@ -1,0 +1,40 @@
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import { fetchSiteInfo, type SiteInfo, type SiteSettings } from '@/api/site'
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+export const useSiteStore = defineStore('site', () => {
+  const info = ref<SiteInfo | null>(null)
+  const loading = ref(true)
+  const error = ref(false)
+  const bannerVisible = ref(false)
+
+  const name = computed(() => (typeof info.value?.name === 'string' ? info.value.name : ''))
+  const themeCode = computed(() => {
+    const code = info.value?.theme_code
+    return typeof code === 'string' && code ? code : 'default'
+  })
+  const settings = computed<SiteSettings>(() => (isObject(info.value?.settings) ? info.value.settings : {}))
+  const isReady = computed(() => !loading.value && !error.value && !!info.value)
+
+  async function init(): Promise<void> {
+    loading.value = true
+    error.value = false
+    try {
+      const result: unknown = await fetchSiteInfo()
+      // A body that is not an object cannot configure a site: treat it like a failed load.
+      if (!isObject(result)) throw new Error('invalid site info')
+      info.value = result as SiteInfo
+      if (name.value) document.title = name.value
+    } catch {
+      error.value = true
+    } finally {
+      loading.value = false
+    }
+  }
+
+  return { info, loading, error, bannerVisible, name, themeCode, settings, isReady, init }
+})

@@ -1,0 +1,26 @@
+/** True for http:, https: and relative addresses; anything that could run script (javascript:, data:, ...) is refused. */
+export function isSafeAddress(url: string | null | undefined): url is string {
+  if (!url) return false
+  const trimmed = url.trim()
+  if (!trimmed) return false
+  // Protocol-relative and control characters are treated as outside/unsafe input.
+  if (/[\u0000-\u001f]/.test(trimmed)) return false
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(trimmed)
+  if (!scheme) return true
+  const s = scheme[1].toLowerCase()
+  return s === 'http' || s === 'https'
+}
+
+/** Opens an outside address in a new window, without giving it a handle on this one. Returns whether it was opened. */
+export function openExternal(url: string | null | undefined): boolean {
+  if (!isSafeAddress(url)) return false
+  window.open(url.trim(), '_blank', 'noopener,noreferrer')
+  return true
+}
+
+/** Sends the whole web view to an outside address (downloads, payment). Returns whether it navigated. */
+export function navigateExternal(url: string | null | undefined): boolean {
+  if (!isSafeAddress(url)) return false
+  window.location.href = url.trim()
+  return true
+}

@@ -1,0 +1,19 @@
+import type { Member } from '@/api/member'
+
+function expiry(member: Member | null | undefined): Date | null {
+  const raw = member?.expire_at
+  if (!raw) return null
+  const d = new Date(raw)
+  return Number.isNaN(d.getTime()) ? null : d
+}
+
+/** VIP means an expiry date that lies after `now`. */
+export function isVipMember(member: Member | null | undefined, now = Date.now()): boolean {
+  const d = expiry(member)
+  return !!d && d.getTime() > now
+}
+
+/** A lifetime VIP is a VIP whose expiry falls in 2099 or later. */
+export function isForeverVipMember(member: Member | null | undefined, now = Date.now()): boolean {
+  return isVipMember(member, now) && (expiry(member) as Date).getFullYear() >= 2099
+}
