@@ -1,0 +1,57 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia } from 'pinia'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { defineComponent, h } from 'vue'
+
+vi.mock('@/utils/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
+
+import App from '@/app/App.vue'
+import { useFakeTransport, type FakeReply } from './mockTransport'
+
+function mountApp() {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/', component: defineComponent({ render: () => h('p', { class: 'routed' }, 'page') }) }],
+  })
+  return mount(App, { global: { plugins: [createPinia(), router] } })
+}
+
+describe('App start-up', () => {
+  beforeEach(() => {
+    localStorage.clear()
+    window.history.replaceState(null, '', '/?ref=r1')
+  })
+
+  it('captures the referral, then loads the site, then makes the identity', async () => {
+    const seen = useFakeTransport((c) =>
+      c.url === '/site/info'
+        ? { status: 200, data: { name: 'S' } }
+        : c.url === '/member/guest'
+          ? { status: 200, data: { token: 'g', member: { is_guest: true } } }
+          : { status: 200, data: {} },
+    )
+    const w = mountApp()
+    await flushPromises()
+    expect(seen.map((c) => c.url)).toEqual(['/agent/track', '/site/info', '/member/guest'])
+    expect(JSON.parse(seen[2].data as string).referrer_code).toBe('r1')
+    expect(w.find('.app-page .routed').exists()).toBe(true)
+  })
+
+  it.each<[string, FakeReply | 'network-error']>([
+    ['a failed configuration', { status: 404, data: { error: 'site not found' } }],
+    ['a configuration that is not an object', { status: 200, data: 'garbage' }],
+  ])('%s shows the panel and still creates the identity', async (_n, reply) => {
+    const seen = useFakeTransport((c) =>
+      c.url === '/site/info' ? reply : { status: 200, data: { token: 'g', member: { is_guest: true } } },
+    )
+    const w = mountApp()
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(w.text()).toContain('站点不存在或服务不可用')
+    expect(w.find('.app-page').exists()).toBe(false)
+    expect(seen.map((c) => c.url)).toContain('/member/guest')
+    expect(localStorage.getItem('token')).toBe('g')
+  })
+})
