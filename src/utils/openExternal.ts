@@ -3,8 +3,8 @@ export function isSafeAddress(url: string | null | undefined): url is string {
   if (!url) return false
   const trimmed = url.trim()
   if (!trimmed) return false
-  // Protocol-relative and control characters are treated as outside/unsafe input.
-  if (/[\u0000-\u001f]/.test(trimmed)) return false
+  // Browsers drop control characters inside a scheme ("java\tscript:"), so any of them makes the address unsafe.
+  for (const ch of trimmed) if (ch.charCodeAt(0) < 0x20) return false
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(trimmed)
   if (!scheme) return true
   const s = scheme[1].toLowerCase()
