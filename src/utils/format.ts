@@ -39,3 +39,11 @@ export function formatDurationPadded(seconds: CountInput): string {
   const s = toSeconds(seconds)
   return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`
 }
+
+/** Favourite count of the v2 short-video feed: 999, 1K (1499), 2K (1500), 10K (9999), 1.2万; missing gives "0". */
+export function formatFavoriteCount(n: CountInput): string {
+  const v = toCount(n)
+  if (v >= 10000) return `${(v / 10000).toFixed(1)}万`
+  if (v >= 1000) return `${Math.round(v / 1000)}K`
+  return String(v)
+}
