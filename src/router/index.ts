@@ -1,7 +1,52 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
+import type { PageName } from './pageRegistry'
+import ThemePage from './ThemePage.vue'
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** The page ThemePage loads from the current theme's set. */
+    page?: PageName
+  }
+}
+
+const MAIN_CHILDREN: [path: string, page: PageName][] = [
+  ['', 'Promotion'],
+  ['home', 'Home'],
+  ['short-video', 'ShortVideo'],
+  ['game', 'Game'],
+  ['curiosity', 'Curiosity'],
+  ['user', 'User'],
+]
+
+const PAGES: [path: string, page: PageName][] = [
+  ['/category', 'Category'],
+  ['/search', 'Search'],
+  ['/detail/:id', 'Detail'],
+  ['/pay', 'Pay'],
+  ['/login', 'Login'],
+  ['/recharge-history', 'RechargeHistory'],
+  ['/history', 'History'],
+  ['/watch-history', 'History'],
+  ['/favorites', 'Favorites'],
+  ['/message', 'Message'],
+  ['/messages', 'Message'],
+  ['/contact', 'Contact'],
+  ['/contact-us', 'ContactUs'],
+  ['/feedback', 'Feedback'],
+  ['/profile-edit', 'ProfileEdit'],
+  ['/membership', 'MembershipPurchase'],
+  ['/identity-card', 'IdentityCard'],
+  ['/free-vip', 'FreeVip'],
+  ['/ai-play', 'AiPlay'],
+]
 
 export const routes: RouteRecordRaw[] = [
-  { path: '/', component: () => import('./EmptyPage.vue') },
+  {
+    path: '/',
+    component: () => import('./MainLayout.vue'),
+    children: MAIN_CHILDREN.map(([path, page]) => ({ path, component: ThemePage, meta: { page } })),
+  },
+  ...PAGES.map(([path, page]): RouteRecordRaw => ({ path, component: ThemePage, meta: { page } })),
   { path: '/:pathMatch(.*)*', redirect: '/' },
 ]
 

@@ -1,0 +1,75 @@
+import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { useSiteStore } from '@/stores/site'
+import {
+  readAndroidDownloadUrl,
+  readAppDownloadUrl,
+  readAppIcon,
+  readFavicon,
+  readLogo,
+} from '@/utils/siteSettings'
+import { isSafeAddress, navigateExternal } from '@/utils/openExternal'
+import { readInstallConditions } from './installConditions'
+
+export const WEBCLIP_PATH = '/api/webclip.mobileconfig'
+
+/** The web-clip profile lives on a host set at build time; without one the app's own host serves it. */
+export function webclipAddress(host = import.meta.env.VITE_WEBCLIP_HOST): string {
+  return `https://${host || window.location.host}${WEBCLIP_PATH}`
+}
+
+/** Activates a throw-away link so that iOS offers to install the profile. */
+function downloadProfile(address: string) {
+  const a = document.createElement('a')
+  a.href = address
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+}
+
+/** State and actions shared by both install banners. */
+export function useInstallBanner() {
+  const site = useSiteStore()
+  const { native, standalone, ios } = readInstallConditions()
+  const dismissed = ref(false)
+
+  const showing = computed(() => !native && !standalone && !dismissed.value)
+  const title = computed(() => site.name || 'APP')
+  const icon = computed(
+    () => readAppIcon(site.settings) || readLogo(site.settings) || readFavicon(site.settings),
+  )
+  // An address that is not http(s) or relative (javascript: and the like) counts as missing.
+  const downloadUrl = computed(() => {
+    if (ios) return ''
+    return [readAndroidDownloadUrl(site.settings), readAppDownloadUrl(site.settings)]
+      .map((u) => u.trim())
+      .find((u) => u && isSafeAddress(u)) ?? ''
+  })
+  const hasTarget = computed(() => ios || !!downloadUrl.value)
+  const buttonText = ios ? '添加到桌面' : '立即安装'
+
+  function install() {
+    if (ios) downloadProfile(webclipAddress())
+    else if (downloadUrl.value) navigateExternal(downloadUrl.value)
+  }
+
+  function close() {
+    dismissed.value = true
+  }
+
+  return { ios, showing, title, icon, downloadUrl, hasTarget, buttonText, install, close }
+}
+
+/** Lets full-height screens leave room for a drawn banner (its placeholder takes that much of the page). */
+export function useBannerSpace(drawn: Ref<boolean>, height: number) {
+  const root = document.documentElement
+  watch(
+    drawn,
+    (on) => {
+      if (on) root.style.setProperty('--app-banner-height', `${height}px`)
+      else root.style.removeProperty('--app-banner-height')
+    },
+    { immediate: true },
+  )
+  onBeforeUnmount(() => root.style.removeProperty('--app-banner-height'))
+}
