@@ -47,3 +47,9 @@ export function formatFavoriteCount(n: CountInput): string {
   if (v >= 1000) return `${Math.round(v / 1000)}K`
   return String(v)
 }
+
+/** Play count of the feeds and detail pages: 9999, 1.0万 (10000), 1.2万 (12345); missing gives "0". */
+export function formatPlayCount(n: CountInput): string {
+  const v = toCount(n)
+  return v >= 10000 ? `${(v / 10000).toFixed(1)}万` : String(Math.round(v))
+}
