@@ -1,0 +1,45 @@
+import { computed, onBeforeUnmount, ref } from 'vue'
+import { useUserStore } from '@/stores/user'
+import { makeQrDataUrl, saveImage } from '@/utils/qr'
+
+export const FALLBACK_INVITE_CODE = 'FVRHKZ'
+
+/** The invite popup of the feed: code, link, a QR image made once per page, copy and save. */
+export function useInvitePopup() {
+  const user = useUserStore()
+  const visible = ref(false)
+  const qrImage = ref('')
+  let encoding = false
+  let disposed = false
+
+  const code = computed(() => user.member?.member_no || FALLBACK_INVITE_CODE)
+  const link = computed(() => `${window.location.origin}/invite?code=${code.value}`)
+
+  function open(): void {
+    visible.value = true
+    if (qrImage.value || encoding) return
+    encoding = true
+    makeQrDataUrl(link.value)
+      .then((url) => {
+        if (!disposed) qrImage.value = url
+      })
+      .catch(() => {})
+      .finally(() => {
+        encoding = false
+      })
+  }
+
+  function copyLink(): void {
+    navigator.clipboard?.writeText(link.value).catch(() => {})
+  }
+
+  function saveQr(): void {
+    if (qrImage.value) saveImage(qrImage.value, `invite-${code.value}.png`)
+  }
+
+  onBeforeUnmount(() => {
+    disposed = true
+  })
+
+  return { visible, qrImage, code, link, open, close: () => (visible.value = false), copyLink, saveQr }
+}
