@@ -1,0 +1,88 @@
+import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { mediaLength } from './usePositionSampling'
+import type { VideoDetail } from './useVideoDetail'
+
+type WebkitDocument = Document & { webkitFullscreenElement?: Element | null }
+type WebkitVideo = HTMLVideoElement & { webkitEnterFullscreen?: () => void }
+
+function fullscreenElement(): Element | null {
+  return document.fullscreenElement ?? (document as WebkitDocument).webkitFullscreenElement ?? null
+}
+
+function passOver(result: unknown): void {
+  if (result instanceof Promise) result.catch(() => {})
+}
+
+/** The fraction of the bar at horizontal coordinate x, not yet limited to 0..1. */
+export function barFraction(x: number, bar: { left: number; width: number }): number {
+  return bar.width > 0 ? (x - bar.left) / bar.width : 0
+}
+
+export function clampFraction(f: number): number {
+  return Math.min(1, Math.max(0, Number.isFinite(f) ? f : 0))
+}
+
+/** The v2 player's own controls over the detail controller: seek, mute and full screen. */
+export function useDetailControls(detail: VideoDetail, container: Ref<HTMLElement | null>) {
+  const dragging = ref(false)
+  const muted = ref(false)
+  const fullscreen = ref(!!fullscreenElement())
+
+  const onFullscreenChange = () => {
+    fullscreen.value = !!fullscreenElement()
+  }
+  document.addEventListener('fullscreenchange', onFullscreenChange)
+  document.addEventListener('webkitfullscreenchange', onFullscreenChange)
+  onBeforeUnmount(() => {
+    document.removeEventListener('fullscreenchange', onFullscreenChange)
+    document.removeEventListener('webkitfullscreenchange', onFullscreenChange)
+  })
+
+  function seekTo(fraction: number): void {
+    const el = detail.surface()
+    const len = el ? mediaLength(el) : 0
+    if (!el || len === 0) return
+    const f = clampFraction(fraction)
+    el.currentTime = f * len
+    detail.position.value = f * len
+    detail.percent.value = f * 100
+  }
+
+  function toggleMute(): void {
+    const el = detail.surface()
+    if (!el) return
+    el.muted = !el.muted
+    muted.value = el.muted
+  }
+
+  function exitFullscreen(): void {
+    try {
+      passOver(document.exitFullscreen?.())
+    } catch {
+      // Passed over.
+    }
+  }
+
+  function toggleFullscreen(): void {
+    const box = container.value
+    if (box && typeof box.requestFullscreen === 'function') {
+      if (fullscreenElement()) return exitFullscreen()
+      try {
+        passOver(box.requestFullscreen())
+      } catch {
+        // Passed over.
+      }
+      return
+    }
+    const el = detail.surface() as WebkitVideo | null
+    el?.webkitEnterFullscreen?.()
+  }
+
+  /** In full screen the back button only leaves it. */
+  function back(): void {
+    if (fullscreenElement()) exitFullscreen()
+    else detail.back()
+  }
+
+  return { dragging, muted, fullscreen, seekTo, toggleMute, toggleFullscreen, back }
+}

@@ -1,0 +1,86 @@
+import { onScopeDispose, shallowRef, watch } from 'vue'
+import { serveAd, trackCreative, type Creative } from '@/api/ad'
+import { prerollSeconds, useAdCountdown } from './useAdCountdown'
+import { tapCreative } from './useAdSlot'
+
+export type PlaybackPhase = 'preroll' | 'playing' | 'paused' | 'ended'
+
+export const PLAYER_SLOTS = ['player_preroll', 'player_pause', 'player_postroll', 'player_logo', 'player_midroll'] as const
+
+export interface PlayerAdInputs {
+  phase: () => PlaybackPhase
+  currentTime: () => number
+  duration: () => number
+}
+
+/**
+ * The player's five creatives: serves them together, runs the pre-roll countdown, reports
+ * pause, post-roll and mid-roll impressions. `onPrerollDone` is called at most once, never after disposal.
+ */
+export function usePlayerAds(inputs: PlayerAdInputs, onPrerollDone: () => void) {
+  const preroll = shallowRef<Creative | null>(null)
+  const pause = shallowRef<Creative | null>(null)
+  const postroll = shallowRef<Creative | null>(null)
+  const logo = shallowRef<Creative | null>(null)
+  const midroll = shallowRef<Creative | null>(null)
+  let midrollReported = false
+  let done = false
+  let alive = true
+
+  function finishPreroll(): void {
+    if (done || !alive) return
+    done = true
+    onPrerollDone()
+  }
+
+  const { countdown, start } = useAdCountdown(finishPreroll)
+
+  void Promise.all(PLAYER_SLOTS.map((slot) => serveAd(slot))).then(([pre, pa, post, lo, mid]) => {
+    if (!alive) return
+    preroll.value = pre
+    pause.value = pa
+    postroll.value = post
+    logo.value = lo
+    midroll.value = mid
+    if (pre) {
+      trackCreative(pre, 'imp')
+      start(prerollSeconds(pre.skip_after_seconds))
+    } else {
+      finishPreroll()
+    }
+  })
+
+  watch(inputs.phase, (phase) => {
+    if (phase === 'paused' && pause.value) trackCreative(pause.value, 'imp')
+    if (phase === 'ended' && postroll.value) trackCreative(postroll.value, 'imp')
+  })
+
+  watch(inputs.currentTime, (t) => {
+    const d = inputs.duration()
+    const mid = midroll.value
+    if (!mid || midrollReported || t === 0 || d === 0 || t < d / 2) return
+    midrollReported = true
+    trackCreative(mid, 'imp')
+  })
+
+  onScopeDispose(() => {
+    alive = false
+  })
+
+  return {
+    preroll,
+    pause,
+    postroll,
+    logo,
+    countdown,
+    tap: (creative: Creative | null, href?: string) => {
+      if (creative) tapCreative(creative, href)
+    },
+    closePause: () => {
+      pause.value = null
+    },
+    closePostroll: () => {
+      postroll.value = null
+    },
+  }
+}

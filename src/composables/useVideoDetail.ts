@@ -1,0 +1,259 @@
+import { computed, inject, onBeforeUnmount, provide, ref, shallowRef, watch, type InjectionKey } from 'vue'
+import { useRoute, useRouter } from 'vue-router'
+import { showToast } from 'vant'
+import 'vant/es/toast/style'
+import { addFavorite, checkFavorites, removeFavorite } from '@/api/favorite'
+import { readFailure } from '@/api/failure'
+import type { PlayInfo, Video } from '@/api/types'
+import { getPlayInfo, getVideo, listVideos, reportView } from '@/api/video'
+import { usePlaybackPhase } from './usePlaybackPhase'
+import { usePositionSampling } from './usePositionSampling'
+import { hasStoredToken, useProgressReport } from './useProgressReport'
+import { shareLink } from './useShare'
+
+export type DetailVariant = 'default' | 'v2'
+
+/** What the hosting page reaches through `VideoPlayer`'s exposed surface. */
+export interface PlayerHandle {
+  video: HTMLVideoElement | null
+}
+
+/** A route id is usable when it is a whole number above 0. */
+export function parseVideoId(raw: unknown): number {
+  const n = Number(Array.isArray(raw) ? raw[0] : raw)
+  return Number.isInteger(n) && n > 0 ? n : 0
+}
+
+const SAMPLE_MS: Record<DetailVariant, number> = { default: 1000, v2: 500 }
+const RECOMMEND_SIZE = 6
+
+/** The detail page's controller, shared by both themes; the theme decides refusals, toasts and sampling start. */
+export function useVideoDetail(variant: DetailVariant) {
+  const route = useRoute()
+  const router = useRouter()
+  const toasts = variant === 'default'
+
+  const id = computed(() => parseVideoId(route.params.id))
+  const video = ref<Video | null>(null)
+  const playInfo = shallowRef<PlayInfo | null>(null)
+  // Bumped on every loaded source so each gets a fresh overlay (new slots, new pre-roll).
+  const sourceKey = ref(0)
+  const recommended = ref<Video[]>([])
+  const recommendLoading = ref(false)
+  const favorite = ref(false)
+  const activeTab = ref(0)
+  const sourceLoading = ref(true)
+  const quotaWall = ref(false)
+  const vipWall = ref(false)
+  const errorWall = ref(false)
+  const quotaLimit = ref(0)
+  const viewReported = ref(false)
+
+  const player = shallowRef<PlayerHandle | null>(null)
+  const surface = () => player.value?.video ?? null
+  const phase = usePlaybackPhase()
+  const sampling = usePositionSampling(surface, SAMPLE_MS[variant])
+  const progress = useProgressReport(() => id.value, () => surface()?.currentTime ?? 0)
+
+  const showPlayer = computed(() => !!playInfo.value && !phase.prerollPending.value)
+
+  let loadGen = 0
+  let sourceGen = 0
+  let left = false
+
+  function leaveFor(path: string): void {
+    left = true
+    void router.replace(path)
+  }
+
+  async function loadSource(vid: number = id.value): Promise<void> {
+    if (!vid) return
+    const mine = ++sourceGen
+    const current = () => mine === sourceGen && !left
+    sourceLoading.value = true
+    quotaWall.value = vipWall.value = errorWall.value = false
+    try {
+      const info = await getPlayInfo(vid)
+      if (!current()) return
+      playInfo.value = info
+      sourceKey.value += 1
+      if (hasStoredToken()) progress.start()
+      if (variant === 'default') sampling.start()
+    } catch (err) {
+      if (!current()) return
+      const f = readFailure(err)
+      if (variant === 'default' && f.code === 'forever_vip_required') {
+        showToast('该视频仅限永久会员访问')
+        leaveFor('/curiosity')
+      } else if (f.code === 'quota_exceeded') {
+        quotaWall.value = true
+        quotaLimit.value = variant === 'default' ? (f.limit ?? 0) : 0
+      } else if (f.status === 403) {
+        vipWall.value = true
+      } else {
+        errorWall.value = true
+      }
+    } finally {
+      if (current()) sourceLoading.value = false
+    }
+  }
+
+  async function load(vid: number): Promise<void> {
+    const mine = ++loadGen
+    const current = () => mine === loadGen && !left
+    recommendLoading.value = true
+    try {
+      video.value = await getVideo(vid)
+    } catch (err) {
+      if (!current()) return
+      if (variant === 'default' && readFailure(err).code === 'forever_vip_required') return leaveFor('/curiosity')
+    }
+    if (!current()) return
+    await loadSource(vid)
+    if (!current()) return
+    if (hasStoredToken()) {
+      try {
+        const check = await checkFavorites([vid])
+        if (current()) favorite.value = !!check?.[String(vid)]
+      } catch {
+        // The flag stays as it was.
+      }
+      if (!current()) return
+    }
+    try {
+      const page = await listVideos({ page: 1, page_size: RECOMMEND_SIZE })
+      if (current()) recommended.value = (page?.list ?? []).filter((v) => v.id !== vid)
+    } catch {
+      // The list stays as it was.
+    } finally {
+      if (current()) recommendLoading.value = false
+    }
+  }
+
+  function reportViewOnce(): void {
+    if (viewReported.value) return
+    viewReported.value = true
+    const mine = loadGen
+    reportView(id.value).catch(() => {
+      if (mine === loadGen) viewReported.value = false
+    })
+  }
+
+  const onPlay = () => {
+    phase.played()
+    if (variant === 'v2') sampling.start()
+    reportViewOnce()
+  }
+
+  /** Starts a paused surface (a refused start is passed over), else pauses it. */
+  function togglePlayback(): void {
+    const el = surface()
+    if (!el) return
+    if (el.paused) el.play()?.catch(() => {})
+    else el.pause()
+  }
+
+  let favoriteBusy = false
+  async function toggleFavorite(): Promise<void> {
+    const vid = id.value
+    if (!vid || favoriteBusy) return
+    favoriteBusy = true
+    const mine = loadGen
+    const was = favorite.value
+    try {
+      await (was ? removeFavorite(vid) : addFavorite(vid))
+      if (mine !== loadGen) return
+      favorite.value = !was
+      if (toasts) showToast(was ? '已取消收藏' : '已收藏')
+    } catch {
+      // The client has shown its error toast.
+    } finally {
+      favoriteBusy = false
+    }
+  }
+
+  async function share(): Promise<void> {
+    const result = await shareLink(video.value?.custom_title ?? '', window.location.href)
+    if (result === 'copied' && toasts) showToast('链接已复制')
+  }
+
+  function back(): void {
+    const state = window.history.state as { back?: unknown } | null
+    if (state?.back) router.back()
+    else void router.push('/')
+  }
+
+  watch(id, (vid) => {
+    if (!vid) return
+    // Answers still on their way for the previous id are dropped from here on.
+    sourceGen += 1
+    playInfo.value = null
+    phase.reset()
+    sampling.reset()
+    viewReported.value = false
+    sourceLoading.value = true
+    void load(vid)
+  })
+
+  onBeforeUnmount(() => {
+    left = true
+    progress.stop()
+    sampling.stop()
+    progress.report()
+  })
+
+  if (id.value) void load(id.value)
+
+  return {
+    id,
+    video,
+    playInfo,
+    sourceKey,
+    recommended,
+    recommendLoading,
+    favorite,
+    activeTab,
+    sourceLoading,
+    quotaWall,
+    vipWall,
+    errorWall,
+    quotaLimit,
+    viewReported,
+    showPlayer,
+    player,
+    surface,
+    prerollPending: phase.prerollPending,
+    phase: phase.phase,
+    playing: phase.playing,
+    overlayPhase: phase.overlayPhase,
+    prerollDone: phase.prerollDone,
+    position: sampling.position,
+    length: sampling.length,
+    percent: sampling.percent,
+    bindPlayer: (el: unknown) => {
+      player.value = (el as PlayerHandle | null) ?? null
+    },
+    retrySource: () => loadSource(),
+    onPlay,
+    onPause: phase.paused,
+    onEnded: phase.ended,
+    togglePlayback,
+    toggleFavorite,
+    share,
+    back,
+  }
+}
+
+export type VideoDetail = ReturnType<typeof useVideoDetail>
+
+const DETAIL_KEY: InjectionKey<VideoDetail> = Symbol('videoDetail')
+
+export function provideVideoDetail(detail: VideoDetail): void {
+  provide(DETAIL_KEY, detail)
+}
+
+export function injectVideoDetail(): VideoDetail {
+  const detail = inject(DETAIL_KEY)
+  if (!detail) throw new Error('injectVideoDetail outside a detail page')
+  return detail
+}
