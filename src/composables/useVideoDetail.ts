@@ -94,7 +94,7 @@ export function useVideoDetail(variant: DetailVariant) {
         errorWall.value = true
       }
     } finally {
-      if (current()) sourceLoading.value = false
+      if (mine === sourceGen) sourceLoading.value = false
     }
   }
 
@@ -103,7 +103,8 @@ export function useVideoDetail(variant: DetailVariant) {
     const current = () => mine === loadGen && !left
     recommendLoading.value = true
     try {
-      video.value = await getVideo(vid)
+      const record = await getVideo(vid)
+      if (current()) video.value = record
     } catch (err) {
       if (!current()) return
       if (variant === 'default' && readFailure(err).code === 'forever_vip_required') return leaveFor('/curiosity')

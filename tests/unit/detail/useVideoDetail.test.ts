@@ -1,0 +1,394 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { answerLoad, backend, favoriteApi, flush, historyApi, nav, page, refusal, toasts, video, videoApi } from './fakeApi'
+
+vi.mock('@/api/video', () => videoApi())
+vi.mock('@/api/favorite', () => favoriteApi())
+vi.mock('@/api/history', () => historyApi())
+vi.mock('vue-router', () => ({ useRoute: () => nav.route, useRouter: () => nav.router }))
+vi.mock('vant', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  showToast: (m: string) => toasts.push(m),
+}))
+
+import { useVideoDetail, type DetailVariant, type VideoDetail } from '@/composables/useVideoDetail'
+
+let wrapper: VueWrapper | null = null
+let detail: VideoDetail
+
+function open(variant: DetailVariant = 'default'): VideoDetail {
+  wrapper = mount(
+    defineComponent({
+      setup() {
+        detail = useVideoDetail(variant)
+        return () => h('div')
+      },
+    }),
+  )
+  return detail
+}
+
+/** A stand-in for the player's video surface. */
+function attachSurface(d: VideoDetail, currentTime = 0, duration = 100) {
+  const el = { currentTime, duration, paused: true, play: vi.fn(async () => {}), pause: vi.fn() }
+  d.player.value = { video: el as unknown as HTMLVideoElement }
+  return el
+}
+
+function leave() {
+  wrapper?.unmount()
+  wrapper = null
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  backend.reset()
+  nav.reset('1')
+  toasts.length = 0
+  localStorage.clear()
+})
+afterEach(() => {
+  leave()
+  vi.useRealTimers()
+})
+
+describe('page load', () => {
+  it.each(['0', 'abc', '', '-3'])('route id %j requests nothing', async (id) => {
+    nav.go(id)
+    open()
+    await flush()
+    expect(backend.calls).toEqual([])
+    expect(detail.video.value).toBeNull()
+  })
+
+  it('runs strictly one step after another and leaves the current video out of the recommendations', async () => {
+    localStorage.setItem('token', 't')
+    open()
+    expect(backend.names()).toEqual(['getVideo'])
+    backend.next('getVideo').resolve(video(1))
+    await flush()
+    expect(backend.names()).toEqual(['getVideo', 'getPlayInfo'])
+    backend.next('getPlayInfo').resolve({ url: '/m/1.m3u8' })
+    await flush()
+    expect(backend.names()).toEqual(['getVideo', 'getPlayInfo', 'checkFavorites'])
+    expect(backend.next('checkFavorites').args).toEqual([[1]])
+    backend.next('checkFavorites').resolve({ '1': true })
+    await flush()
+    expect(backend.of('listVideos')[0].args).toEqual([{ page: 1, page_size: 6 }])
+    backend.next('listVideos').resolve(page([5, 1, 6, 7, 8, 9]))
+    await flush()
+    expect(detail.favorite.value).toBe(true)
+    expect(detail.recommended.value.map((v) => v.id)).toEqual([5, 6, 7, 8, 9])
+    expect(detail.sourceLoading.value).toBe(false)
+    expect(detail.playInfo.value?.url).toBe('/m/1.m3u8')
+  })
+
+  it('a failed record is passed over and the load goes on', async () => {
+    open()
+    backend.next('getVideo').reject(refusal(500, { error: 'boom' }))
+    await flush()
+    expect(backend.names()).toEqual(['getVideo', 'getPlayInfo'])
+  })
+
+  it('default: a lifetime-member refusal of the record leaves for /curiosity and loads nothing else', async () => {
+    open('default')
+    backend.next('getVideo').reject(refusal(403, { code: 'forever_vip_required' }))
+    await flush()
+    expect(nav.router.replace).toHaveBeenCalledWith('/curiosity')
+    expect(backend.names()).toEqual(['getVideo'])
+  })
+
+  it('v2: the same refusal of the record is passed over', async () => {
+    open('v2')
+    backend.next('getVideo').reject(refusal(403, { error: 'forever_vip_required' }))
+    await flush()
+    expect(nav.router.replace).not.toHaveBeenCalled()
+    expect(backend.names()).toEqual(['getVideo', 'getPlayInfo'])
+  })
+})
+
+describe('play-source refusals', () => {
+  type Wall = 'quota' | 'vip' | 'error' | 'redirect'
+  it.each<[DetailVariant, number | undefined, Record<string, unknown>, Wall, number]>([
+    ['default', 403, { code: 'quota_exceeded', limit: 5 }, 'quota', 5],
+    ['default', 429, { error: 'quota_exceeded' }, 'quota', 0],
+    ['default', 403, { code: 'vip_required' }, 'vip', 0],
+    ['default', 400, { code: 'vip_required' }, 'error', 0],
+    ['default', undefined, {}, 'error', 0],
+    ['default', 403, { code: 'forever_vip_required' }, 'redirect', 0],
+    ['v2', 403, { code: 'quota_exceeded', limit: 5 }, 'quota', 0],
+    ['v2', 403, { code: 'forever_vip_required' }, 'vip', 0],
+    ['v2', 500, { code: 'forever_vip_required' }, 'error', 0],
+  ])('%s: status %s with %j gives %s', async (variant, status, body, wall, limit) => {
+    open(variant)
+    backend.next('getVideo').resolve(video(1))
+    await flush()
+    backend.next('getPlayInfo').reject(refusal(status, body))
+    await flush()
+    expect({
+      quota: detail.quotaWall.value,
+      vip: detail.vipWall.value,
+      error: detail.errorWall.value,
+      redirect: nav.router.replace.mock.calls.length > 0,
+    }).toEqual({ quota: wall === 'quota', vip: wall === 'vip', error: wall === 'error', redirect: wall === 'redirect' })
+    expect(detail.quotaLimit.value).toBe(limit)
+    expect(detail.sourceLoading.value).toBe(false)
+    expect(toasts).toEqual(wall === 'redirect' ? ['该视频仅限永久会员访问'] : [])
+    if (wall === 'redirect') expect(nav.router.replace).toHaveBeenCalledWith('/curiosity')
+  })
+
+  it('a tap on the error wall clears it, loads again and on success gives the source', async () => {
+    open()
+    backend.next('getVideo').resolve(video(1))
+    await flush()
+    backend.next('getPlayInfo').reject(refusal(500))
+    await flush()
+    expect(detail.errorWall.value).toBe(true)
+    void detail.retrySource()
+    expect(detail.errorWall.value).toBe(false)
+    expect(detail.sourceLoading.value).toBe(true)
+    backend.next('getPlayInfo').resolve({ url: '/m/1.mp4' })
+    await flush()
+    expect(detail.playInfo.value?.url).toBe('/m/1.mp4')
+    expect(detail.sourceLoading.value).toBe(false)
+  })
+})
+
+describe('phase machine and view report', () => {
+  it('the player appears only once the pre-roll is over', async () => {
+    open()
+    await answerLoad(1)
+    expect(detail.overlayPhase.value).toBe('preroll')
+    expect(detail.showPlayer.value).toBe(false)
+    detail.prerollDone()
+    expect(detail.showPlayer.value).toBe(true)
+    expect(detail.overlayPhase.value).toBe('playing')
+    detail.onPause()
+    expect(detail.overlayPhase.value).toBe('paused')
+  })
+
+  it('play, pause, play reports one view; a failed first report is retried on the next play', async () => {
+    open()
+    await answerLoad(1)
+    detail.onPlay()
+    detail.onPause()
+    detail.onPlay()
+    expect(backend.of('reportView').map((c) => c.args)).toEqual([[1]])
+    backend.next('reportView').reject(refusal(500))
+    await flush()
+    detail.onPause()
+    detail.onPlay()
+    expect(backend.of('reportView')).toHaveLength(2)
+    backend.next('reportView').resolve({})
+    await flush()
+    detail.onPlay()
+    expect(backend.of('reportView')).toHaveLength(2)
+  })
+})
+
+describe('progress report', () => {
+  it('signed in: saves the whole-second position every 15 s and once more on leaving', async () => {
+    localStorage.setItem('token', 't')
+    open()
+    await answerLoad(1)
+    detail.prerollDone()
+    const el = attachSurface(detail, 42.9)
+    vi.advanceTimersByTime(14999)
+    expect(backend.of('saveHistory')).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    expect(backend.of('saveHistory').map((c) => c.args)).toEqual([[1, 42]])
+    el.currentTime = 77.2
+    leave()
+    expect(backend.of('saveHistory').map((c) => c.args)).toEqual([
+      [1, 42],
+      [1, 77],
+    ])
+    vi.advanceTimersByTime(60000)
+    expect(backend.of('saveHistory')).toHaveLength(2)
+  })
+
+  it('without a token: no timer, no favourite check and nothing sent on leaving', async () => {
+    open()
+    await answerLoad(1)
+    expect(backend.of('checkFavorites')).toHaveLength(0)
+    vi.advanceTimersByTime(60000)
+    leave()
+    expect(backend.of('saveHistory')).toHaveLength(0)
+  })
+
+  it('a token stored after the source loaded starts no timer, but the report on leaving is sent', async () => {
+    open()
+    await answerLoad(1)
+    localStorage.setItem('token', 't')
+    vi.advanceTimersByTime(60000)
+    expect(backend.of('saveHistory')).toHaveLength(0)
+    leave()
+    expect(backend.of('saveHistory').map((c) => c.args)).toEqual([[1, 0]])
+  })
+
+  it('the progress timer runs on while a wall is shown, reporting 0', async () => {
+    localStorage.setItem('token', 't')
+    open()
+    await answerLoad(1)
+    void detail.retrySource()
+    backend.next('getPlayInfo').reject(refusal(403, { code: 'vip_required' }))
+    await flush()
+    vi.advanceTimersByTime(15000)
+    expect(backend.of('saveHistory').map((c) => c.args)).toEqual([[1, 0]])
+  })
+})
+
+describe('sampling', () => {
+  it('default: samples every 1000 ms from the source load', async () => {
+    open('default')
+    await answerLoad(1)
+    detail.prerollDone()
+    attachSurface(detail, 12, 80)
+    vi.advanceTimersByTime(999)
+    expect(detail.position.value).toBe(0)
+    vi.advanceTimersByTime(1)
+    expect([detail.position.value, detail.length.value]).toEqual([12, 80])
+  })
+
+  it('v2: nothing is sampled before the first play, then every 500 ms with the played percentage', async () => {
+    open('v2')
+    await answerLoad(1)
+    detail.prerollDone()
+    const el = attachSurface(detail, 30, 120)
+    vi.advanceTimersByTime(5000)
+    expect([detail.position.value, detail.percent.value]).toEqual([0, 0])
+    detail.onPlay()
+    vi.advanceTimersByTime(500)
+    expect([detail.position.value, detail.length.value, detail.percent.value]).toEqual([30, 120, 25])
+    el.duration = NaN
+    vi.advanceTimersByTime(500)
+    expect([detail.length.value, detail.percent.value]).toEqual([0, 25])
+  })
+})
+
+describe('favourite, share and back', () => {
+  it('default: toggles with a toast; a failure changes nothing', async () => {
+    open('default')
+    await answerLoad(1)
+    void detail.toggleFavorite()
+    backend.next('addFavorite').resolve({})
+    await flush()
+    expect(detail.favorite.value).toBe(true)
+    void detail.toggleFavorite()
+    backend.next('removeFavorite').reject(refusal(500))
+    await flush()
+    expect(detail.favorite.value).toBe(true)
+    void detail.toggleFavorite()
+    backend.next('removeFavorite').resolve({})
+    await flush()
+    expect(detail.favorite.value).toBe(false)
+    expect(toasts).toEqual(['已收藏', '已取消收藏'])
+  })
+
+  it('v2: toggles without a toast', async () => {
+    open('v2')
+    await answerLoad(1)
+    void detail.toggleFavorite()
+    backend.next('addFavorite').resolve({})
+    await flush()
+    expect(detail.favorite.value).toBe(true)
+    expect(toasts).toEqual([])
+  })
+
+  it('shares through the system sheet where there is one, else copies the address', async () => {
+    open('default')
+    await answerLoad(1)
+    const share = vi.fn(async () => {
+      throw new DOMException('dismissed', 'AbortError')
+    })
+    const writeText = vi.fn(async () => {})
+    vi.stubGlobal('navigator', { ...navigator, share, clipboard: { writeText } })
+    await detail.share()
+    expect(share).toHaveBeenCalledWith({ title: '视频1', url: window.location.href })
+    expect(writeText).not.toHaveBeenCalled()
+    expect(toasts).toEqual([])
+    vi.stubGlobal('navigator', { ...navigator, share: undefined, clipboard: { writeText } })
+    await detail.share()
+    expect(writeText).toHaveBeenCalledWith(window.location.href)
+    expect(toasts).toEqual(['链接已复制'])
+    vi.unstubAllGlobals()
+  })
+
+  it.each([
+    [{ back: '/home' }, 'back'],
+    [null, 'push'],
+  ])('history state %j goes %s', (state, how) => {
+    window.history.replaceState(state, '')
+    open()
+    detail.back()
+    if (how === 'back') expect(nav.router.back).toHaveBeenCalled()
+    else expect(nav.router.push).toHaveBeenCalledWith('/')
+    window.history.replaceState(null, '')
+  })
+})
+
+describe('route id change', () => {
+  it('resets playback state and loads the new id', async () => {
+    open()
+    await answerLoad(1)
+    detail.prerollDone()
+    detail.onPlay()
+    nav.go('2')
+    await flush()
+    expect(detail.playInfo.value).toBeNull()
+    expect(detail.overlayPhase.value).toBe('preroll')
+    expect(detail.viewReported.value).toBe(false)
+    expect(detail.video.value?.id).toBe(1)
+    await answerLoad(2)
+    expect(detail.video.value?.id).toBe(2)
+    detail.prerollDone()
+    detail.onPlay()
+    expect(backend.of('reportView').map((c) => c.args)).toEqual([[1], [2]])
+  })
+
+  it('rapid changes leave only the last video, whatever order the answers come in', async () => {
+    localStorage.setItem('token', 't')
+    open()
+    nav.go('2')
+    await flush()
+    nav.go('3')
+    await flush()
+    const [v1, v2, v3] = backend.of('getVideo')
+    v3.resolve(video(3))
+    await flush()
+    v1.resolve(video(1))
+    v2.resolve(video(2))
+    await flush()
+    expect(detail.video.value?.id).toBe(3)
+    // Only the newest load went on to its source.
+    expect(backend.of('getPlayInfo').map((c) => c.args)).toEqual([[3]])
+    backend.next('getPlayInfo').resolve({ url: '/m/3.m3u8' })
+    await flush()
+    backend.next('checkFavorites').resolve({ '3': true })
+    await flush()
+    backend.next('listVideos').resolve(page([3, 4]))
+    await flush()
+    expect(detail.playInfo.value?.url).toBe('/m/3.m3u8')
+    expect(detail.favorite.value).toBe(true)
+    expect(detail.recommended.value.map((v) => v.id)).toEqual([4])
+  })
+
+  it('a source answer of the old id arriving after the change is dropped', async () => {
+    open()
+    backend.next('getVideo').resolve(video(1))
+    await flush()
+    const oldSource = backend.next('getPlayInfo')
+    nav.go('2')
+    await flush()
+    oldSource.resolve({ url: '/m/1.m3u8' })
+    await flush()
+    expect(detail.playInfo.value).toBeNull()
+    backend.next('getVideo').resolve(video(2))
+    await flush()
+    backend.next('getPlayInfo').reject(refusal(403, { code: 'vip_required' }))
+    await flush()
+    expect(detail.vipWall.value).toBe(true)
+    expect(detail.playInfo.value).toBeNull()
+  })
+})
