@@ -35,26 +35,24 @@ const hostile: Record<string, Record<string, unknown>> = {
   },
 }
 
-interface TrackBody {
-  slot_id: number
+interface AdEvent {
+  slot_code: string
   creative_id: number
   event: string
+  referrer_code: string
 }
 
-async function serveHostile(page: Page): Promise<TrackBody[]> {
-  const tracks: TrackBody[] = []
-  let id = 9000
-  await page.route('**/api/ad/serve/*', (route: Route) => {
+/** Serves the hostile content under the ids of the backend's own creatives, so that their reports are accepted. */
+async function serveHostile(page: Page): Promise<void> {
+  await page.route('**/api/ad/serve/*', async (route: Route) => {
     const slot = decodeURIComponent(new URL(route.request().url()).pathname.split('/').pop() ?? '')
     const base = hostile[slot]
-    if (!base) return route.fulfill({ json: { creative: null } })
-    id += 1
-    return route.fulfill({ json: { creative: { id, slot_id: id + 100, ...base } } })
+    if (!base) return route.continue()
+    const response = await route.fetch()
+    const real = ((await response.json()) as { creative?: Record<string, unknown> | null }).creative
+    if (!real) throw new Error(`the demo backend serves no creative for ${slot}`)
+    return route.fulfill({ response, json: { creative: { ...real, ...base } } })
   })
-  page.on('request', (req) => {
-    if (req.method() === 'POST' && new URL(req.url()).pathname.endsWith('/api/ad/track')) tracks.push(req.postDataJSON())
-  })
-  return tracks
 }
 
 test('hostile creatives never run script, harmless markup shows and taps are reported', async ({ page, context, baseURL }) => {
@@ -68,14 +66,22 @@ test('hostile creatives never run script, harmless markup shows and taps are rep
   await context.route('https://shop.example/**', (r) => r.fulfill({ body: 'shop' }))
   await context.route('https://ads.example/**', (r) => r.fulfill({ body: 'ads' }))
 
-  const tracks = await serveHostile(page)
-  await page.goto(baseURL ?? '/')
+  // A referral code of its own keeps this test's reports apart from every other test's.
+  const ref = `ads_e2e_${Date.now().toString(36)}`
+  await serveHostile(page)
+  await page.goto(`${baseURL ?? ''}/?ref=${ref}`)
+  const events = async (kind: string) => {
+    const res = await page.request.get(`${baseURL ?? ''}/api/_test/events?kind=ad`)
+    const { list } = (await res.json()) as { list: AdEvent[] }
+    return list.filter((e) => e.referrer_code === ref && e.event === kind)
+  }
+  const clicks = async () => (await events('click')).length
 
   await expect(page.locator('.ok-left')).toHaveText('左侧广告')
   await expect(page.locator('.ok-right')).toHaveText('右侧广告')
   await expect(page.locator('.ok-footer')).toBeVisible()
   await expect(page.locator('.back-to-top-ad .ad-creative-text')).toHaveText('<img src=x onerror="window.__pwned=\'text\'">')
-  await expect.poll(() => tracks.filter((t) => t.event === 'imp').length).toBe(5)
+  await expect.poll(async () => (await events('imp')).map((e) => e.slot_code).sort()).toEqual(Object.keys(hostile).sort())
 
   for (const html of await page.locator('.safe-html').evaluateAll((els) => els.map((e) => e.innerHTML))) {
     expect(html).not.toMatch(/onerror|onload|onclick|javascript:|<script|<svg/i)
@@ -90,7 +96,6 @@ test('hostile creatives never run script, harmless markup shows and taps are rep
   expect(layer!.width).toBeLessThanOrEqual(footer!.width + 1)
   expect(layer!.height).toBeLessThan(viewport.height)
 
-  const clicks = () => tracks.filter((t) => t.event === 'click').length
   const urlBefore = page.url()
 
   await page.locator('.footer-sticky img').click()
@@ -124,4 +129,14 @@ test('hostile creatives never run script, harmless markup shows and taps are rep
 
   expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined()
   expect(dialogs).toEqual([])
+})
+
+test("the demo site's own html creatives with script and onerror are shown without running them", async ({ page, baseURL }) => {
+  await page.goto(`${baseURL ?? ''}/#/home`)
+  const sectionAd = page.locator('[data-slot="home_section_ad"] .safe-html').first()
+  await sectionAd.scrollIntoViewIfNeeded()
+  await expect(sectionAd).toContainText('HTML 广告')
+  expect(await sectionAd.innerHTML()).not.toMatch(/<script|onerror/i)
+  await page.waitForTimeout(300)
+  expect(await page.evaluate(() => (window as unknown as { __adScriptRan?: boolean }).__adScriptRan)).toBeUndefined()
 })
