@@ -1,0 +1,98 @@
+import { mkdirSync } from 'node:fs'
+import { expect, test, type Page } from '@playwright/test'
+
+const DEFAULT_LABELS = ['导航', '首页', '短视频', '游戏', '猎奇', '我的']
+const V2_LABELS = ['导航', '视频', '短视频', '游戏', '猎奇', '我的']
+
+/** Both demo sites run on one backend; the host picks the site. */
+function siteUrl(baseURL: string | undefined, theme: 'default' | 'v2'): string {
+  const url = new URL(baseURL ?? 'http://127.0.0.1:8080/')
+  if (theme === 'v2') url.hostname = 'v2.localhost'
+  return url.origin
+}
+
+const looks = [
+  { theme: 'default' as const, labels: DEFAULT_LABELS, tab: '.van-tabbar-item', active: '.van-tabbar-item--active' },
+  { theme: 'v2' as const, labels: V2_LABELS, tab: '.v2-tab', active: '.v2-tab--active' },
+]
+
+/** Counts every history write the router makes, so that a tap that navigates cannot go unnoticed. */
+async function countHistoryWrites(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __historyWrites: number }
+    w.__historyWrites = 0
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history)
+      history[name] = (...args: Parameters<History['pushState']>) => {
+        w.__historyWrites += 1
+        return original(...args)
+      }
+    }
+  })
+}
+
+/** Ads and offers are other screens' business; here they would only cover the bar. */
+async function withoutAds(page: Page) {
+  await page.route('**/api/ad/serve/**', (route) => route.fulfill({ json: { creative: null } }))
+  await page.route('**/api/ad/serve-multi/**', (route) => route.fulfill({ json: { creatives: [] } }))
+  await page.addInitScript(() => localStorage.setItem('vip_popup_date', new Date().toDateString()))
+}
+
+const historyWrites = (page: Page) => page.evaluate(() => (window as unknown as { __historyWrites: number }).__historyWrites)
+
+for (const look of looks) {
+  test.describe(`tab layout, ${look.theme} theme`, () => {
+    test.beforeEach(({ page }) => withoutAds(page))
+
+    test('shows the six tabs with their labels, the bar below the content', async ({ page, baseURL }) => {
+      await page.goto(`${siteUrl(baseURL, look.theme)}/#/home`)
+      const tabs = page.locator(look.tab)
+      await expect(tabs).toHaveText(look.labels)
+      await expect(page.locator(look.active)).toContainText(look.labels[1])
+      const content = await page.locator('.main-layout__content').boundingBox()
+      const bar = await tabs.first().boundingBox()
+      expect(content && bar && content.y + content.height <= bar.y + 1).toBe(true)
+    })
+
+    test('a tab switch replaces the entry: back goes to the page before the tabs', async ({ page, baseURL }) => {
+      const origin = siteUrl(baseURL, look.theme)
+      await page.goto(`${origin}/#/favorites`)
+      await page.evaluate(() => (location.hash = '#/home'))
+      await expect(page.locator(look.active)).toContainText(look.labels[1])
+      const length = await page.evaluate(() => history.length)
+      await page.locator(look.tab).filter({ hasText: '我的' }).click()
+      await expect(page).toHaveURL(/#\/user$/)
+      await expect(page.locator(look.active)).toContainText('我的')
+      expect(await page.evaluate(() => history.length)).toBe(length)
+      await page.goBack()
+      await expect(page).toHaveURL(/#\/favorites$/)
+    })
+
+    test('tapping the active tab sends no navigation', async ({ page, baseURL }) => {
+      await countHistoryWrites(page)
+      await page.goto(`${siteUrl(baseURL, look.theme)}/#/game`)
+      await expect(page.locator(look.active)).toContainText('游戏')
+      const before = await historyWrites(page)
+      await page.locator(look.active).click()
+      await page.waitForTimeout(300)
+      expect(await historyWrites(page)).toBe(before)
+      await expect(page).toHaveURL(/#\/game$/)
+    })
+
+    test('an unknown path lands on the start page', async ({ page, baseURL }) => {
+      await page.goto(`${siteUrl(baseURL, look.theme)}/#/no/such/page`)
+      await expect(page).toHaveURL(/#\/$/)
+      await expect(page.locator(look.active)).toContainText('导航')
+    })
+
+    test('screenshot of the tab bar at phone size', async ({ page, baseURL }) => {
+      test.skip(!process.env.UPDATE_SCREENSHOTS, 'set UPDATE_SCREENSHOTS=1 to rewrite docs/screenshots')
+      await page.setViewportSize({ width: 390, height: 844 })
+      await page.goto(`${siteUrl(baseURL, look.theme)}/#/home`)
+      await expect(page.locator(look.active)).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      mkdirSync('docs/screenshots', { recursive: true })
+      await page.screenshot({ path: `docs/screenshots/tabbar-${look.theme}.png` })
+    })
+  })
+}
