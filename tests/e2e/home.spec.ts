@@ -3,6 +3,9 @@ import { expect, test, type Page, type Request } from '@playwright/test'
 
 type Theme = 'default' | 'v2'
 
+// Phone size, so that the screenshots show what a visitor sees.
+test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+
 /** Both demo sites run on one backend; the host picks the site. */
 function siteUrl(baseURL: string | undefined, theme: Theme): string {
   const url = new URL(baseURL ?? 'http://127.0.0.1:8080/')
