@@ -1,19 +1,13 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
+import { defaultSiteUrl, v2SiteUrl } from './fixtures'
 
 const DEFAULT_LABELS = ['导航', '首页', '短视频', '游戏', '猎奇', '我的']
 const V2_LABELS = ['导航', '视频', '短视频', '游戏', '猎奇', '我的']
 
-/** Both demo sites run on one backend; the host picks the site. */
-function siteUrl(baseURL: string | undefined, theme: 'default' | 'v2'): string {
-  const url = new URL(baseURL ?? 'http://127.0.0.1:8080/')
-  if (theme === 'v2') url.hostname = 'v2.localhost'
-  return url.origin
-}
-
 const looks = [
-  { theme: 'default' as const, labels: DEFAULT_LABELS, tab: '.van-tabbar-item', active: '.van-tabbar-item--active' },
-  { theme: 'v2' as const, labels: V2_LABELS, tab: '.v2-tab', active: '.v2-tab--active' },
+  { theme: 'default' as const, url: defaultSiteUrl, labels: DEFAULT_LABELS, tab: '.van-tabbar-item', active: '.van-tabbar-item--active' },
+  { theme: 'v2' as const, url: v2SiteUrl, labels: V2_LABELS, tab: '.v2-tab', active: '.v2-tab--active' },
 ]
 
 /** Counts every history write the router makes, so that a tap that navigates cannot go unnoticed. */
@@ -44,8 +38,8 @@ for (const look of looks) {
   test.describe(`tab layout, ${look.theme} theme`, () => {
     test.beforeEach(({ page }) => withoutAds(page))
 
-    test('shows the six tabs with their labels, the bar below the content', async ({ page, baseURL }) => {
-      await page.goto(`${siteUrl(baseURL, look.theme)}/#/home`)
+    test('shows the six tabs with their labels, the bar below the content', async ({ page }) => {
+      await page.goto(`${look.url()}/#/home`)
       const tabs = page.locator(look.tab)
       await expect(tabs).toHaveText(look.labels)
       await expect(page.locator(look.active)).toContainText(look.labels[1])
@@ -54,8 +48,8 @@ for (const look of looks) {
       expect(content && bar && content.y + content.height <= bar.y + 1).toBe(true)
     })
 
-    test('a tab switch replaces the entry: back goes to the page before the tabs', async ({ page, baseURL }) => {
-      const origin = siteUrl(baseURL, look.theme)
+    test('a tab switch replaces the entry: back goes to the page before the tabs', async ({ page }) => {
+      const origin = look.url()
       await page.goto(`${origin}/#/favorites`)
       await page.evaluate(() => (location.hash = '#/home'))
       await expect(page.locator(look.active)).toContainText(look.labels[1])
@@ -68,9 +62,9 @@ for (const look of looks) {
       await expect(page).toHaveURL(/#\/favorites$/)
     })
 
-    test('tapping the active tab sends no navigation', async ({ page, baseURL }) => {
+    test('tapping the active tab sends no navigation', async ({ page }) => {
       await countHistoryWrites(page)
-      await page.goto(`${siteUrl(baseURL, look.theme)}/#/game`)
+      await page.goto(`${look.url()}/#/game`)
       await expect(page.locator(look.active)).toContainText('游戏')
       const before = await historyWrites(page)
       await page.locator(look.active).click()
@@ -79,16 +73,16 @@ for (const look of looks) {
       await expect(page).toHaveURL(/#\/game$/)
     })
 
-    test('an unknown path lands on the start page', async ({ page, baseURL }) => {
-      await page.goto(`${siteUrl(baseURL, look.theme)}/#/no/such/page`)
+    test('an unknown path lands on the start page', async ({ page }) => {
+      await page.goto(`${look.url()}/#/no/such/page`)
       await expect(page).toHaveURL(/#\/$/)
       await expect(page.locator(look.active)).toContainText('导航')
     })
 
-    test('screenshot of the tab bar at phone size', async ({ page, baseURL }) => {
+    test('screenshot of the tab bar at phone size', async ({ page }) => {
       test.skip(!process.env.UPDATE_SCREENSHOTS, 'set UPDATE_SCREENSHOTS=1 to rewrite docs/screenshots')
       await page.setViewportSize({ width: 390, height: 844 })
-      await page.goto(`${siteUrl(baseURL, look.theme)}/#/home`)
+      await page.goto(`${look.url()}/#/home`)
       await expect(page.locator(look.active)).toBeVisible()
       await page.waitForLoadState('networkidle')
       mkdirSync('docs/screenshots', { recursive: true })
