@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
+import { defaultSiteUrl, readEvents } from './fixtures'
 
 // Hostile creatives are served in place of the backend's own for the page-wide slots (present on
 // every screen); everything else, tracking included, reaches the demo backend untouched.
@@ -55,7 +56,7 @@ async function serveHostile(page: Page): Promise<void> {
   })
 }
 
-test('hostile creatives never run script, harmless markup shows and taps are reported', async ({ page, context, baseURL }) => {
+test('hostile creatives never run script, harmless markup shows and taps are reported', async ({ page, context }) => {
   const dialogs: string[] = []
   page.on('dialog', (d) => {
     dialogs.push(d.message())
@@ -69,12 +70,9 @@ test('hostile creatives never run script, harmless markup shows and taps are rep
   // A referral code of its own keeps this test's reports apart from every other test's.
   const ref = `ads_e2e_${Date.now().toString(36)}`
   await serveHostile(page)
-  await page.goto(`${baseURL ?? ''}/?ref=${ref}`)
-  const events = async (kind: string) => {
-    const res = await page.request.get(`${baseURL ?? ''}/api/_test/events?kind=ad`)
-    const { list } = (await res.json()) as { list: AdEvent[] }
-    return list.filter((e) => e.referrer_code === ref && e.event === kind)
-  }
+  await page.goto(`${defaultSiteUrl()}/?ref=${ref}`)
+  const events = async (kind: string) =>
+    (await readEvents<AdEvent>('ad')).filter((e) => e.referrer_code === ref && e.event === kind)
   const clicks = async () => (await events('click')).length
 
   await expect(page.locator('.ok-left')).toHaveText('左侧广告')
@@ -131,12 +129,33 @@ test('hostile creatives never run script, harmless markup shows and taps are rep
   expect(dialogs).toEqual([])
 })
 
-test("the demo site's own html creatives with script and onerror are shown without running them", async ({ page, baseURL }) => {
-  await page.goto(`${baseURL ?? ''}/#/home`)
+test("the demo site's own html creatives with script and onerror are shown without running them", async ({ page }) => {
+  await page.goto(`${defaultSiteUrl()}/#/home`)
   const sectionAd = page.locator('[data-slot="home_section_ad"] .safe-html').first()
   await sectionAd.scrollIntoViewIfNeeded()
   await expect(sectionAd).toContainText('HTML 广告')
   expect(await sectionAd.innerHTML()).not.toMatch(/<script|onerror/i)
   await page.waitForTimeout(300)
   expect(await page.evaluate(() => (window as unknown as { __adScriptRan?: boolean }).__adScriptRan)).toBeUndefined()
+})
+
+test('a closed slot with a cool-down stays closed across a reload; one without comes back', async ({ page }) => {
+  const served: string[] = []
+  page.on('request', (req) => {
+    const m = /\/api\/ad\/serve\/([a-z0-9_]+)$/.exec(new URL(req.url()).pathname)
+    if (m) served.push(m[1])
+  })
+  // The promotion tab carries no popups over the page-wide slots.
+  await page.goto(`${defaultSiteUrl()}/`)
+  // The demo backend gives floating_left a 60 s cool-down and floating_right none.
+  for (const side of ['floating-left', 'floating-right']) {
+    await page.locator(`.${side} [aria-label="关闭"]`).click()
+    await expect(page.locator(`.${side}`)).toHaveCount(0)
+  }
+  served.length = 0
+  await page.reload()
+  await expect(page.locator('.floating-right img')).toBeVisible()
+  await expect(page.locator('.floating-left')).toHaveCount(0)
+  expect(served).toContain('floating_right')
+  expect(served).not.toContain('floating_left')
 })
