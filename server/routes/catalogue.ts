@@ -95,10 +95,6 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx) {
       where.push(`custom_title LIKE ? ESCAPE '\\'`)
       params.push(likePattern(keyword))
     }
-    if (exclude.length > 0) {
-      where.push('id NOT IN (SELECT value FROM json_each(?))')
-      params.push(JSON.stringify(exclude))
-    }
     const whereSql = where.join(' AND ')
     // Without a sort, a seed asks for a shuffled batch ("换一换"); with neither, the recommended order.
     const random = sort === 'random' || (sort === undefined && seed !== undefined)
@@ -107,7 +103,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx) {
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM videos WHERE ${whereSql}`).get(...params) as { n: number }).n
     const rows = db.prepare(`SELECT * FROM videos WHERE ${whereSql} ORDER BY ${orderSql} LIMIT ? OFFSET ?`)
       .all(...params, ...orderParams, size, offset) as VideoRow[]
-    return { list: rows.map(videoRecord), total }
+    // Excluded ids are dropped from the page, not from the ordering: page n stays the same slice of the
+    // seeded order however many videos the client has already seen, so paging never skips unseen ones.
+    const skip = new Set(exclude)
+    return { list: rows.filter((r) => !skip.has(r.id)).map(videoRecord), total }
   })
 
   app.get('/videos/:id', async (request) => {

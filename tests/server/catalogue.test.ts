@@ -50,9 +50,25 @@ describe('video listing', () => {
     const r = await q('abc', `&exclude_ids=${excluded.join(',')}`)
     const ids = r.json.list.map((v: Video) => v.id)
     for (const id of excluded) expect(ids).not.toContain(id)
-    // The rest keeps its seeded order.
-    expect(ids.slice(0, 6)).toEqual(a1.slice(4))
-    expect(r.json.total).toBe((await q('abc')).json.total - 4)
+    // The rest of the page keeps its seeded order, and the total still counts the whole listing.
+    expect(ids).toEqual(a1.slice(4))
+    expect(r.json.total).toBe((await q('abc')).json.total)
+  })
+
+  it('a client that excludes what it has seen still gets every video once, page after page', async () => {
+    const s = await makeServer()
+    const all = (await s.call('GET', '/api/videos?type=short&sort=random&seed=feed&page_size=10')).json.total
+    const seen: number[] = []
+    let total = Infinity
+    for (let page = 1; seen.length < total && page < 20; page++) {
+      const r = await s.call('GET', `/api/videos?type=short&sort=random&seed=feed&page_size=10&page=${page}&exclude_ids=${seen.join(',')}`)
+      total = r.json.total
+      if (r.json.list.length === 0) break
+      seen.push(...r.json.list.map((v: Video) => v.id))
+    }
+    expect(total).toBe(all)
+    expect(seen.length).toBe(all)
+    expect(new Set(seen).size).toBe(all)
   })
 
   it('pages of one seed do not overlap', async () => {
