@@ -1,10 +1,11 @@
 // Measures what the built index.html loads up front (its scripts, module preloads and style sheets), gzip-compressed.
-// Usage: npm run build && node scripts/measure-entry.mjs [--max-kb 100]
+// Usage: npm run build && node scripts/measure-entry.mjs [--max-kb 100] [--dist DIR]
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const dist = new URL('../dist/', import.meta.url).pathname
+const d = process.argv.indexOf('--dist')
+const dist = d > 0 ? process.argv[d + 1] : new URL('../dist/', import.meta.url).pathname
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
 const refs = [...html.matchAll(/<(?:script[^>]+src|link[^>]+href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1])
 const files = [{ name: 'index.html', bytes: Buffer.from(html) }, ...refs.map((r) => ({ name: r, bytes: readFileSync(join(dist, r)) }))]
