@@ -61,13 +61,19 @@ for (const look of looks) {
       await expect(first.locator(look.card)).toHaveCount(shown[0].videos.length)
       if (shown.length >= 2) await expect(page.locator('.ad-slot[data-slot="home_section_ad"]')).toHaveCount(Math.floor(shown.length / 2))
 
-      mkdirSync('docs/screenshots', { recursive: true })
-      await page.locator(`${look.section} img`).first().waitFor()
-      await page.screenshot({ path: `docs/screenshots/home-${look.theme}.png` })
-
       const target = shown[0].videos[1] ?? shown[0].videos[0]
       await first.getByText(target.custom_title, { exact: true }).click()
       await expect(page).toHaveURL(new RegExp(`#/detail/${target.id}$`))
+    })
+
+    test('screenshot of the home page at phone size', async ({ page, baseURL }) => {
+      test.skip(!process.env.UPDATE_SCREENSHOTS, 'set UPDATE_SCREENSHOTS=1 to rewrite docs/screenshots')
+      await withoutPageWideAds(page)
+      await page.goto(`${siteUrl(baseURL, look.theme)}/#/home`)
+      await page.locator(`${look.section} img`).first().waitFor()
+      await page.waitForLoadState('networkidle')
+      mkdirSync('docs/screenshots', { recursive: true })
+      await page.screenshot({ path: `docs/screenshots/home-${look.theme}.png` })
     })
   })
 }

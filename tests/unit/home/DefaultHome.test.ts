@@ -57,6 +57,17 @@ describe('default Home', () => {
     expect(wrapper.findAll('.section-block__title').map((t) => t.text())).toEqual(['分区4'])
   })
 
+  it('shows the feed on "推荐" when every section comes back without videos', async () => {
+    const { wrapper } = await mountHome(Home)
+    calls.sections[0].d.resolve([section(1, []), section(2, [])])
+    await loadNext(wrapper)
+    expect(wrapper.find('.home-sections').exists()).toBe(false)
+    expect(calls.videos[0].params.category_id).toBeUndefined()
+    calls.videos[0].d.resolve(page(videos(1, 3), 3))
+    await flush()
+    expect(wrapper.findAll('.home-feed__grid .video-card')).toHaveLength(3)
+  })
+
   it('shows three inline ads in a feed of 12 after cards 4, 8 and 12, and none in page 2', async () => {
     const { wrapper } = await mountHome(Home)
     calls.sections[0].d.resolve([])

@@ -91,6 +91,28 @@ describe('v2 home batch', () => {
     expect(home.showSections.value).toBe(true)
   })
 
+  it('makes a new seed for every visit and sends it with every first call', () => {
+    const a = open()
+    const seedA = a.seed.value
+    scope.stop()
+    const b = open()
+    expect(b.seed.value).not.toBe(seedA)
+    expect(calls.sections.map((c) => c.seed)).toEqual([seedA, b.seed.value])
+    expect(calls.videos.map((c) => c.params.seed)).toEqual([seedA, b.seed.value])
+  })
+
+  it('lets no answer land after the page is left', async () => {
+    const home = open()
+    scope.stop()
+    calls.categories[0].resolve([section(3)])
+    calls.sections[0].d.resolve([section(1)])
+    calls.videos[0].d.resolve(page(videos(1, 4), 4))
+    await flush()
+    expect(home.tabs.value).toEqual([])
+    expect(home.sections.value).toEqual([])
+    expect(home.videos.value).toEqual([])
+  })
+
   it('"换一换" on tab 0 without sections renews both the sections and the shown batch', async () => {
     const home = open()
     calls.sections[0].d.resolve([section(1, [])])
