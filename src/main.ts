@@ -2,9 +2,9 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './app/App.vue'
 import { router } from './router'
-import { registerSystemBars } from './app/nativeBridge'
 import './styles/base.css'
 
-registerSystemBars()
+// The bridge is not needed to draw the first screen, so it loads beside the app rather than in front of it.
+import('./app/nativeBridge').then(({ registerSystemBars }) => registerSystemBars()).catch(() => {})
 
 createApp(App).use(createPinia()).use(router).mount('#app')

@@ -1,4 +1,4 @@
-import axios, { isAxiosError, type AxiosRequestConfig } from 'axios'
+import axios, { isAxiosError, isCancel, type AxiosRequestConfig } from 'axios'
 import { showErrorToast } from '@/utils/errorToast'
 import { translateError } from './errorMessages'
 
@@ -25,6 +25,7 @@ instance.interceptors.request.use((config) => {
 export function handleFailure(err: unknown): Promise<never> {
   const status = isAxiosError(err) ? err.response?.status : undefined
   const silent = isAxiosError(err) && err.config?.skipErrorToast === true
+  if (isCancel(err)) return Promise.reject(err) // the caller itself gave the call up
   if (status === 401) {
     localStorage.removeItem(TOKEN_KEY)
     window.location.hash = '#/login'

@@ -51,6 +51,18 @@ for (const t of themes) {
   })
 }
 
+test('starts without uncaught errors or native-bridge warnings', async ({ page }) => {
+  const problems: string[] = []
+  page.on('pageerror', (e) => problems.push(`uncaught: ${e.message}`))
+  page.on('console', (m) => {
+    if (m.type() === 'warning' && /capacitor/i.test(m.text())) problems.push(m.text())
+  })
+  await page.goto(`${defaultSiteUrl()}/`)
+  await expect(page.locator('.app-page')).toBeVisible()
+  await waitForToken(page)
+  expect(problems).toEqual([])
+})
+
 test('the site colours reach the document', async ({ page }) => {
   await page.goto(`${v2SiteUrl()}/`)
   await expect(page.locator('.app-page')).toBeVisible()
@@ -68,6 +80,7 @@ test('an unknown site shows the error panel, and retry asks again', async ({ pag
   const retry = page.getByRole('button', { name: '重试' })
   await expect(retry).toBeVisible()
   await expect(page.locator('.app-page')).toHaveCount(0)
+  await expect(page).toHaveTitle('Loading...')
   const before = infoRequests.length
   await retry.click()
   await expect.poll(() => infoRequests.length).toBeGreaterThan(before)

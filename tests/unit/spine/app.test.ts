@@ -4,7 +4,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent, h } from 'vue'
 
-vi.mock('@/utils/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
+vi.mock('@/utils/errorToast', () => ({ showErrorToast: () => Promise.resolve(), preloadErrorToast: () => {} }))
+vi.mock('@/components/AppBanner.vue', () => ({ __esModule: true, default: { render: () => h('div', { class: 'banner' }) } }))
+vi.mock('@/components/GlobalAds.vue', () => ({ __esModule: true, default: { render: () => h('div', { class: 'global-ads' }) } }))
 
 import App from '@/app/App.vue'
 import { useFakeTransport, type FakeReply } from './mockTransport'
@@ -53,5 +55,27 @@ describe('App start-up', () => {
     expect(w.find('.app-page').exists()).toBe(false)
     expect(seen.map((c) => c.url)).toContain('/member/guest')
     expect(localStorage.getItem('token')).toBe('g')
+  })
+
+  it('a retry after a failure runs only the configuration load, then shows banner, page and ads', async () => {
+    let siteUp = false
+    const seen = useFakeTransport((c) =>
+      c.url === '/site/info'
+        ? siteUp ? { status: 200, data: { name: 'S' } } : { status: 500, data: {} }
+        : { status: 200, data: { token: 'g', member: { is_guest: true } } },
+    )
+    const w = mountApp()
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    siteUp = true
+    await w.find('button').trigger('click')
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(seen.map((c) => c.url)).toEqual(['/agent/track', '/site/info', '/member/guest', '/site/info'])
+    expect(w.find('.banner').exists()).toBe(true)
+    expect(w.find('.app-page .routed').exists()).toBe(true)
+    expect(w.find('.global-ads').exists()).toBe(true)
   })
 })

@@ -79,6 +79,17 @@ describe('httpClient failure hook', () => {
   })
 })
 
+describe('a call its caller gave up', () => {
+  it('rejects without a toast', async () => {
+    toasts.length = 0
+    useFakeTransport(() => ({ status: 200, data: {} }))
+    const controller = new AbortController()
+    controller.abort()
+    await expect(httpClient.get('/videos', { signal: controller.signal })).rejects.toBeTruthy()
+    expect(toasts).toEqual([])
+  })
+})
+
 describe('readFailure', () => {
   it.each([
     [{ code: 'vip_required', error: 'x' }, 'vip_required'],

@@ -112,6 +112,7 @@ describe('VIP rules', () => {
     ['one second ahead', '2026-06-01T12:00:01Z', true, false],
     ['year 2098', '2098-12-31T00:00:00Z', true, false],
     ['year 2099', '2099-06-30T00:00:00Z', true, true],
+    ['year 2099, date and time apart', '2099-12-31 23:59:59', true, true],
     ['missing', undefined, false, false],
     ['garbage', 'not a date', false, false],
   ])('%s', (_n, expire_at, vip, forever) => {
