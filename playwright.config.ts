@@ -5,7 +5,14 @@ import { defineConfig } from '@playwright/test'
 /** The machine's Chromium: CHROMIUM_PATH, else the first known name on PATH. Playwright never downloads one here. */
 function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv) return fromEnv
+  if (fromEnv) {
+    try {
+      accessSync(fromEnv, constants.X_OK)
+    } catch {
+      throw new Error(`CHROMIUM_PATH is set to "${fromEnv}", which is not an executable file. Point it at a Chromium executable.`)
+    }
+    return fromEnv
+  }
   const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of names) {

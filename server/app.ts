@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import { openDatabase } from './db/open.js'
 import type { Ctx, ServerOptions, SiteRow } from './lib/context.js'
 import { HttpError } from './lib/errors.js'
@@ -35,7 +35,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       (kind === 'short' ? opts.shortQuota : opts.playQuota) ?? (kind === 'short' ? site.short_quota : site.play_quota),
   }
 
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT })
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // Addresses the router cannot take (bad percent-encoding, an over-long id) answer like every other refusal.
+    frameworkErrors: (err, _request, reply: FastifyReply) => {
+      if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') return reply.code(414).send({ error: 'address too long' })
+      return reply.code(400).send({ error: 'invalid address' })
+    },
+  })
   app.addHook('onClose', async () => db.close())
 
   app.removeContentTypeParser(['application/json'])

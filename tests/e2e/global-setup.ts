@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs'
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -68,7 +68,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       DIST_DIR: distDir,
     },
   })
-  await waitUntilUp(`http://127.0.0.1:${port}/api/site/info`, child, logFile)
+  closeSync(log)
+  try {
+    await waitUntilUp(`http://127.0.0.1:${port}/api/site/info`, child, logFile)
+  } catch (err) {
+    rmSync(tempDir, { recursive: true, force: true })
+    throw err
+  }
 
   process.env.E2E_PORT = String(port)
   process.env.E2E_BASE_URL = `http://127.0.0.1:${port}`

@@ -51,6 +51,9 @@ const CASES: Case[] = [
   ['unknown API path', 'GET', '/api/does-not-exist', {}],
   ['unknown pay order', 'GET', '/api/pay/demo/D000', {}],
   ['login by empty token', 'POST', '/api/member/login-by-token', { body: { login_token: '' } }],
+  ['broken percent-encoding in a path', 'GET', '/api/videos/%E0%A4%A', {}],
+  ['over-long path parameter', 'GET', `/api/ad/serve/${'a'.repeat(150)}`, {}],
+  ['over-long order number', 'GET', `/api/pay/demo/D${'1'.repeat(150)}`, {}],
 ]
 
 describe('bad input', () => {
@@ -68,6 +71,8 @@ describe('bad input', () => {
     expect(r.status).toBeGreaterThanOrEqual(400)
     expect(r.status).toBeLessThan(500)
     expect(typeof r.json?.error).toBe('string')
+    // `code` is kept for the refusals the app branches on; framework codes never leak into it.
+    expect(r.json.code).toBeUndefined()
   })
 
   it('refuses an oversized body', async () => {
