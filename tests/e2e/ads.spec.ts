@@ -94,6 +94,10 @@ test('hostile creatives never run script, harmless markup shows and taps are rep
   expect(layer!.width).toBeLessThanOrEqual(footer!.width + 1)
   expect(layer!.height).toBeLessThan(viewport.height)
 
+  // A sticky creative is a modest band at the bottom, however tall its picture.
+  const sticky = await page.locator('.footer-sticky').boundingBox()
+  expect(sticky!.height).toBeLessThanOrEqual(90)
+
   const urlBefore = page.url()
 
   await page.locator('.footer-sticky img').click()
@@ -137,6 +141,24 @@ test("the demo site's own html creatives with script and onerror are shown witho
   expect(await sectionAd.innerHTML()).not.toMatch(/<script|onerror/i)
   await page.waitForTimeout(300)
   expect(await page.evaluate(() => (window as unknown as { __adScriptRan?: boolean }).__adScriptRan)).toBeUndefined()
+})
+
+test('the home page sticky band stays low and its carousel and icon grid keep off the screen edges', async ({ page }) => {
+  await page.goto(`${defaultSiteUrl()}/#/home`)
+  const viewport = page.viewportSize()!
+  const sticky = page.locator('[data-slot="mobile_bottom_sticky"]')
+  await expect(sticky.locator('img')).toBeVisible()
+  const band = (await sticky.boundingBox())!
+  expect(band.height).toBeGreaterThan(20)
+  expect(band.height).toBeLessThanOrEqual(90)
+  for (const box of [
+    (await page.locator('.ad-carousel').boundingBox())!,
+    (await page.locator('.ad-nav-cell').first().boundingBox())!,
+    (await page.locator('.ad-nav-cell').nth(4).boundingBox())!,
+  ]) {
+    expect(box.x).toBeGreaterThanOrEqual(8)
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width - 8)
+  }
 })
 
 test('a closed slot with a cool-down stays closed across a reload; one without comes back', async ({ page }) => {
