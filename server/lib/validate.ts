@@ -55,6 +55,14 @@ export function textValue(
   return value
 }
 
+/**
+ * A referral code as visitors' links carry it. An unusable one (not text, or too long to be one of ours)
+ * is ignored rather than refused, so that a mangled link never blocks sign-up or reporting.
+ */
+export function referrerValue(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' && value.length <= 64 ? value : undefined
+}
+
 export function requiredText(value: unknown, name: string, opts: { max?: number; min?: number } = {}): string {
   return textValue(value, name, { ...opts, required: true }) as string
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { optionalMember } from '../lib/auth.js'
 import { isoNow, type Ctx } from '../lib/context.js'
 import { badRequest, notFound } from '../lib/errors.js'
-import { bodyObject, intValue, oneOf, queryObject, textValue } from '../lib/validate.js'
+import { bodyObject, intValue, oneOf, queryObject, referrerValue } from '../lib/validate.js'
 
 interface CreativeRow {
   id: number
@@ -60,7 +60,7 @@ export function adRoutes(app: FastifyInstance, ctx: Ctx) {
     const creativeId = intValue(body.creative_id, 'creative_id', { min: 1, max: Number.MAX_SAFE_INTEGER })
     const event = oneOf(body.event, 'event', ['imp', 'click'] as const)
     if (!event) throw badRequest('event is required')
-    const referrer = textValue(body.referrer_code, 'referrer_code', { max: 64 }) ?? ''
+    const referrer = referrerValue(body.referrer_code) ?? ''
     const known = db.prepare(
       'SELECT 1 FROM ad_creatives c JOIN ad_slots s ON s.id = c.slot_id WHERE c.id = ? AND c.slot_id = ? AND s.site_id = ?',
     ).get(creativeId, slotId, request.site.id)

@@ -4,7 +4,7 @@ import type { Ctx } from '../lib/context.js'
 import { hashPassword, newToken, tokenHash, verifyPassword } from '../lib/crypto.js'
 import { badRequest, HttpError } from '../lib/errors.js'
 import { createMember, memberRecord, signInResult, type MemberRow } from '../lib/members.js'
-import { bodyObject, requiredText, textValue } from '../lib/validate.js'
+import { bodyObject, referrerValue, requiredText, textValue } from '../lib/validate.js'
 
 const USERNAME = { min: 3, max: 32 }
 const PASSWORD = { min: 6, max: 32 }
@@ -26,7 +26,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx) {
     const username = requiredText(body.username, 'username', USERNAME)
     const password = requiredText(body.password, 'password', PASSWORD)
     const email = textValue(body.email, 'email', { max: 64 })
-    const referrerCode = textValue(body.referrer_code, 'referrer_code', { max: 64 })
+    const referrerCode = referrerValue(body.referrer_code)
     const site = request.site
     if (byUsername.get(site.id, username)) throw taken()
     const passwordHash = await hashPassword(password)
@@ -53,7 +53,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/member/guest', async (request) => {
     const body = bodyObject(request.body)
     const deviceId = textValue(body.device_id, 'device_id', { max: 100 })
-    const referrerCode = textValue(body.referrer_code, 'referrer_code', { max: 64 })
+    const referrerCode = referrerValue(body.referrer_code)
     const site = request.site
     const existing = deviceId === undefined
       ? undefined

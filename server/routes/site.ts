@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context.js'
 import { isoNow } from '../lib/context.js'
-import { bodyObject, requiredText } from '../lib/validate.js'
+import { bodyObject, referrerValue, requiredText } from '../lib/validate.js'
 
 const xmlEscape = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] as string)
@@ -13,8 +13,10 @@ export function siteRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   app.post('/agent/track', async (request) => {
-    const code = requiredText(bodyObject(request.body).code, 'code', { max: 64 })
-    ctx.db.prepare('INSERT INTO agent_events (site_id, code, created_at) VALUES (?, ?, ?)').run(request.site.id, code, isoNow(ctx))
+    const raw = bodyObject(request.body).code
+    if (typeof raw !== 'string' || raw === '') requiredText(raw, 'code')
+    const code = referrerValue(raw)
+    if (code) ctx.db.prepare('INSERT INTO agent_events (site_id, code, created_at) VALUES (?, ?, ?)').run(request.site.id, code, isoNow(ctx))
     return { ok: true }
   })
 

@@ -87,6 +87,15 @@ describe('bad input', () => {
     expect(({} as Record<string, unknown>).device_id).toBeUndefined()
   })
 
+  it('an unusable referral code is ignored, never a reason to refuse a guest, an ad report or a visit report', async () => {
+    const long = 'r'.repeat(300)
+    const guest = await s.call('POST', '/api/member/guest', { body: { device_id: 'ref-dev', referrer_code: long } })
+    expect(guest.status).toBe(200)
+    expect(typeof guest.json.token).toBe('string')
+    const visit = await s.call('POST', '/api/agent/track', { body: { code: long } })
+    expect(visit.status).toBe(200)
+  })
+
   it('member endpoints need a token', async () => {
     for (const [method, url] of [
       ['GET', '/api/member/favorites'], ['GET', '/api/member/history'], ['GET', '/api/member/notifications'],
