@@ -17,6 +17,11 @@ export function webclipAddress(host = import.meta.env.VITE_WEBCLIP_HOST): string
   return `https://${host || window.location.host}${WEBCLIP_PATH}`
 }
 
+/** Only absolute http(s) addresses are download targets; anything else (javascript:, data:, a bare path) counts as missing. */
+function isDownloadAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url) && isSafeAddress(url)
+}
+
 /** Activates a throw-away link so that iOS offers to install the profile. */
 function downloadProfile(address: string) {
   const a = document.createElement('a')
@@ -38,12 +43,11 @@ export function useInstallBanner() {
   const icon = computed(
     () => readAppIcon(site.settings) || readLogo(site.settings) || readFavicon(site.settings),
   )
-  // An address that is not http(s) or relative (javascript: and the like) counts as missing.
   const downloadUrl = computed(() => {
     if (ios) return ''
     return [readAndroidDownloadUrl(site.settings), readAppDownloadUrl(site.settings)]
       .map((u) => u.trim())
-      .find((u) => u && isSafeAddress(u)) ?? ''
+      .find(isDownloadAddress) ?? ''
   })
   const hasTarget = computed(() => ios || !!downloadUrl.value)
   const buttonText = ios ? '添加到桌面' : '立即安装'

@@ -110,9 +110,19 @@ describe('AppBanner', () => {
     expect(navigated).toEqual([target, target])
   })
 
-  it('is not drawn when the only download address would run script', async () => {
-    const w = mountBanner(AppBanner, { android_download_url: 'javascript:alert(1)' })
+  it.each([
+    ['would run script', 'javascript:alert(1)'],
+    ['is a data address', 'data:text/html,<b>x</b>'],
+    ['is a bare path', '/downloads/app.apk'],
+  ])('is not drawn when the only download address %s', async (_name, address) => {
+    const w = mountBanner(AppBanner, { app_download_url: address })
     expect(w.find('.app-banner').exists()).toBe(false)
+    expect(navigated).toEqual([])
+  })
+
+  it('does not navigate to a script address from V2AppBar either', async () => {
+    const w = mountBanner(V2AppBar, { android_download_url: 'javascript:alert(1)' })
+    await w.find('.v2-app-bar__button').trigger('click')
     expect(navigated).toEqual([])
   })
 
@@ -143,8 +153,10 @@ describe('AppBanner', () => {
   it('closing hides it and clears bannerVisible at once', async () => {
     const w = mountBanner(AppBanner, { app_download_url: 'https://b.example/' })
     expect(useSiteStore().bannerVisible).toBe(true)
-    await w.find('[aria-label="关闭"]').trigger('click')
+    ;(w.find('[aria-label="关闭"]').element as HTMLButtonElement).click()
+    // Read before any re-render: the store is cleared in the tap itself.
     expect(useSiteStore().bannerVisible).toBe(false)
+    await flushPromises()
     expect(w.find('.app-banner').exists()).toBe(false)
   })
 })

@@ -52,6 +52,7 @@ describe('MainLayout, default look', () => {
     expect(icons).toEqual(['van-icon-gift-o', 'van-icon-home-o', 'van-icon-video-o', 'van-icon-fire-o', 'van-icon-eye-o', 'van-icon-user-o'])
     expect(wrapper!.find('.main-layout__content .child').exists()).toBe(true)
     expect(wrapper!.find('.van-tabbar--fixed').exists()).toBe(false)
+    expect(wrapper!.find('.van-tabbar').classes()).toContain('van-safe-area-bottom')
   })
 
   it('follows the route with the active tab', async () => {
