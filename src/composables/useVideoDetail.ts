@@ -33,7 +33,10 @@ export function useVideoDetail(variant: DetailVariant) {
   const router = useRouter()
   const toasts = variant === 'default'
 
-  const id = computed(() => parseVideoId(route.params.id))
+  const routeId = computed(() => parseVideoId(route.params.id))
+  // The video this page shows. It follows a valid route id only: a page being left sees the next
+  // route's id (or none) before it goes, and its last report still belongs to the video it showed.
+  const id = ref(routeId.value)
   const video = ref<Video | null>(null)
   const playInfo = shallowRef<PlayInfo | null>(null)
   // Bumped on every loaded source so each gets a fresh overlay (new slots, new pre-roll).
@@ -184,8 +187,9 @@ export function useVideoDetail(variant: DetailVariant) {
     else void router.push('/')
   }
 
-  watch(id, (vid) => {
-    if (!vid) return
+  watch(routeId, (vid) => {
+    if (!vid || vid === id.value) return
+    id.value = vid
     // Answers still on their way for the previous id are dropped from here on.
     sourceGen += 1
     playInfo.value = null

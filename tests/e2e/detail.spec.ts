@@ -117,9 +117,11 @@ for (const look of looks) {
       expect(mine.filter((e) => e.slot_code === 'player_preroll' && e.event === 'imp')).toHaveLength(1)
       expect(mine.filter((e) => e.slot_code === 'player_pause' && e.event === 'imp')).toHaveLength(1)
 
-      mkdirSync('docs/screenshots', { recursive: true })
-      await page.evaluate(() => window.scrollTo(0, 0))
-      await page.screenshot({ path: `docs/screenshots/detail-${look.site}.png` })
+      if (process.env.UPDATE_SCREENSHOTS) {
+        mkdirSync('docs/screenshots', { recursive: true })
+        await page.evaluate(() => window.scrollTo(0, 0))
+        await page.screenshot({ path: `docs/screenshots/detail-${look.site}.png` })
+      }
     })
 
     test('a VIP video shows the VIP wall, whose button leads to /pay', async ({ page }) => {
@@ -154,17 +156,23 @@ for (const look of looks) {
       const origin = look.origin()
       await visitor(page, origin)
       const segments: string[] = []
+      const saved: { site_video_id: number; progress: number }[] = []
       page.on('request', (r) => {
         if (r.url().endsWith('.ts')) segments.push(r.url())
+        if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/member/history') saved.push(r.postDataJSON())
       })
       for (let round = 0; round < 3; round++) {
         await page.goto(`${origin}/#/detail/${clip.id}`)
         await expect(page.locator('video')).toHaveCount(1, { timeout: 10_000 })
         await page.locator(look.tap).click()
         await expect.poll(() => surfaceTime(page), { timeout: 10_000 }).toBeGreaterThan(0.2)
+        const savedBefore = saved.length
         await page.evaluate(() => (location.hash = '#/home'))
         await expect(page).toHaveURL(/#\/home$/)
         await expect(page.locator('video')).toHaveCount(0)
+        // The visitor holds a token, so leaving saves the position of the video that was shown.
+        await expect.poll(() => saved.length).toBeGreaterThan(savedBefore)
+        expect(saved.at(-1)).toEqual({ site_video_id: clip.id, progress: expect.any(Number) })
       }
       // With the players gone no segment is fetched any more.
       await page.waitForTimeout(500)
