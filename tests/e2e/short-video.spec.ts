@@ -77,6 +77,14 @@ async function dismissDialog(page: Page, theme: Theme): Promise<string | null> {
   return title
 }
 
+/** Whether the topmost element at the bottom centre of the screen, where the tab bar lies, belongs to the tab bar. */
+async function tabBarOnTop(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const el = document.elementFromPoint(window.innerWidth / 2, window.innerHeight - 10)
+    return !!el?.closest('.v2-tabbar, .default-tabbar')
+  })
+}
+
 async function openFeed(page: Page, theme: Theme): Promise<void> {
   await page.goto(`${theme.url()}/#/short-video`)
   await expect(page.locator('.feed-slot[data-index="0"] video')).toHaveCount(1)
@@ -96,6 +104,13 @@ for (const theme of themes) {
       await swipe(page, -200)
       expect(await currentIndex(page)).toBe(0)
       await expect.poll(() => isPlaying(page, 0), { timeout: 15000 }).toBe(true)
+
+      if (theme.name === 'v2') {
+        // The v2 feed reaches the bottom of the screen and the tab bar is drawn over it.
+        const box = await page.locator('.v2-sv').boundingBox()
+        expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(page.viewportSize()!.height)
+        expect(await tabBarOnTop(page)).toBe(true)
+      }
 
       // A swipe shorter than the threshold stays put.
       await swipe(page, 30)
@@ -117,11 +132,17 @@ for (const theme of themes) {
     test('shows the quota dialog once the free quota is used up, and keeps at most five videos over 60 swipes', async ({
       page,
     }) => {
+      // Sixty swipes with their slides take close to a minute here; leave room for a slower machine.
+      test.setTimeout(240_000)
       await openFeed(page, theme)
       const titles: string[] = []
       let furthest = 0
       for (let i = 0; i < 60; i++) {
         await swipe(page, i < 40 ? 200 : -200)
+        if (titles.length === 0 && (await page.locator(theme.dialog).filter({ visible: true }).count()) > 0) {
+          // The first dialog lies above everything, the tab bar included.
+          expect(await tabBarOnTop(page)).toBe(false)
+        }
         const title = await dismissDialog(page, theme)
         if (title) titles.push(title)
         furthest = Math.max(furthest, await currentIndex(page))
@@ -150,4 +171,14 @@ test('v2 reports one view for the first video, once, however often it is shown a
   const views = (await readEvents<{ member_id: number; video_id: number }>('view')).filter((e) => e.member_id === me)
   // The second video had loaded ahead, before it was on screen: it is played but not counted.
   expect(views).toHaveLength(1)
+})
+
+test('the default theme shows the same playing feed on /ai-play, over the whole screen', async ({ page }) => {
+  await page.goto(`${defaultSiteUrl()}/#/ai-play`)
+  await expect(page.locator('.feed-slot[data-index="0"] video')).toHaveCount(1)
+  await expect.poll(() => isPlaying(page, 0), { timeout: 15000 }).toBe(true)
+  const box = await page.locator('.sv-page').boundingBox()
+  const viewport = page.viewportSize()!
+  expect(box?.height).toBeGreaterThan(viewport.height * 0.8)
+  await expect(page.locator('.feed-slot[data-index="0"] video')).toBeVisible()
 })

@@ -99,6 +99,22 @@ describe('default short-video feed', () => {
     expect(backend.calls.list).toHaveLength(1)
   })
 
+  it.each([
+    ['the heart', '.feed-slot[data-index="0"] [aria-label="收藏"]', 1],
+    ['the title', '.feed-slot[data-index="0"] .sv-item__title', 1],
+    ['the tab row', '.sv-tabs', 1],
+    ['the corner creative', '.corner-creative', 1],
+    ['the sound hint', '.sv-page__sound', 1],
+    ['the progress bar', '.feed-slot[data-index="0"] [role="slider"]', 0],
+  ])('a swipe that starts on %s (%s) ends on item %i', async (_name, selector, index) => {
+    autoplay.refuseSound = true
+    backend.list = pagesOf(videos(1, 3))
+    backend.corner = creative(3)
+    await open()
+    await swipe(wrapper!.find(selector), 100)
+    expect(currentIndex()).toBe(index)
+  })
+
   it('reports one impression per ad position and none when returning to an ad already seen', async () => {
     backend.list = pagesOf(videos(1, 6))
     backend.creatives = [creative(7)]
@@ -239,6 +255,9 @@ describe('default short-video feed', () => {
       expect(present.length).toBeLessThanOrEqual(5)
       expect(present.every((idx) => Math.abs(idx - currentIndex()) <= 2)).toBe(true)
       expect(wrapper!.findAll('.feed-slot').length).toBeLessThanOrEqual(7)
+      // Items out of the window keep their cover and nothing else.
+      const far = wrapper!.findAll('.feed-slot').filter((s) => Math.abs(Number(s.attributes('data-index')) - currentIndex()) > 2)
+      expect(far.every((s) => s.findAll('.sv-item > *').map((c) => c.element.tagName).join() === 'IMG')).toBe(true)
     }
     expect(currentIndex()).toBe(20)
     expect(backend.calls.list.map((p) => p.page)).toEqual([1, 2, 3])

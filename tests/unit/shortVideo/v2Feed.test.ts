@@ -1,4 +1,4 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { useUserStore } from '@/stores/user'
@@ -58,7 +58,9 @@ async function open(settings = {}) {
 
 const feedArea = () => wrapper!.find('.v2-sv__feed')
 const videoAt = (index: number) => wrapper!.find(`.feed-slot[data-index="${index}"] video`)
-const dialogTitles = () => wrapper!.findAll('.v2-dialog__title').map((t) => t.text())
+// Dialogs and the invite popup are drawn at the body, above the tab bar.
+const overlay = () => new DOMWrapper(document.body)
+const dialogTitles = () => overlay().findAll('.v2-dialog__title').map((t) => t.text())
 
 describe('v2 short-video feed', () => {
   it('reports one view per video on loading while current, retrying a failed one only on a later load', async () => {
@@ -107,7 +109,7 @@ describe('v2 short-video feed', () => {
     expect(wrapper!.find('.feed-slot[data-index="0"] .v2-controls__vip').text()).toContain('此视频需要 VIP 会员')
     expect((videoAt(0).element as HTMLVideoElement).paused).toBe(false)
     expect(dialogTitles()).toEqual(['VIP 专属视频'])
-    await wrapper!.find('.v2-dialog__cancel').trigger('click')
+    await overlay().find('.v2-dialog__cancel').trigger('click')
     expect(dialogTitles()).toEqual([])
     await swipe(feedArea(), 100)
     expect(wrapper!.find('.v2-controls__vip').exists()).toBe(false)
@@ -117,9 +119,22 @@ describe('v2 short-video feed', () => {
     await flushPromises()
     expect(wrapper!.find('.feed-slot[data-index="1"] .v2-controls__vip').exists()).toBe(true)
     expect(dialogTitles()).toEqual(['VIP 专属视频'])
-    await wrapper!.find('.v2-dialog__confirm').trigger('click')
+    await overlay().find('.v2-dialog__confirm').trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/pay')
+  })
+
+  it.each([
+    ['the VIP overlay', '.v2-controls__vip'],
+    ['the heart', '[aria-label="收藏"]'],
+    ['the title', '.v2-controls__title'],
+  ])('a swipe that starts on %s moves the feed', async (_name, selector) => {
+    backend.list = pagesOf(videos(1, 3))
+    backend.play = (id) => (id === 1 ? refusal(403, { code: 'vip_required' }) : { url: `/m/${id}.mp4` })
+    await open()
+    await overlay().find('.v2-dialog__cancel').trigger('click')
+    await swipe(wrapper!.find(`.feed-slot[data-index="0"] ${selector}`), 100)
+    expect(wrapper!.find('.feed-track').attributes('style')).toContain('-100%')
   })
 
   it('keeps a single dialog: a quota refusal replaces the one open, with the line break kept', async () => {
@@ -128,10 +143,10 @@ describe('v2 short-video feed', () => {
       id === 1 ? refusal(403, { code: 'forever_vip_required' }) : refusal(403, { error: 'quota_exceeded', limit: 2 })
     await open()
     expect(dialogTitles()).toEqual(['今日观看次数已用完'])
-    expect(wrapper!.find('.v2-dialog__message').text()).toBe('免费会员每天可观看 2 条短视频，您今日的次数已用完。\n开通 VIP 即可解锁无限观看。')
-    expect(wrapper!.find('.v2-dialog__cancel').text()).toBe('知道了')
-    await wrapper!.find('.v2-dialog-mask').trigger('click')
-    expect(wrapper!.findAll('.v2-dialog')).toHaveLength(0)
+    expect(overlay().find('.v2-dialog__message').text()).toBe('免费会员每天可观看 2 条短视频，您今日的次数已用完。\n开通 VIP 即可解锁无限观看。')
+    expect(overlay().find('.v2-dialog__cancel').text()).toBe('知道了')
+    await overlay().find('.v2-dialog-mask').trigger('click')
+    expect(overlay().findAll('.v2-dialog')).toHaveLength(0)
   })
 
   it('shows the play button while paused with an address, and toggles playback from it', async () => {
@@ -155,6 +170,7 @@ describe('v2 short-video feed', () => {
     el.currentTime = 5.9
     await videoAt(0).trigger('timeupdate')
     expect(wrapper!.findAll('.v2-controls__time').map((t) => t.text())).toEqual(['00:05', '01:05'])
+    expect(wrapper!.find('.feed-progress__knob').attributes('style')).toContain('left: 8.98')
   })
 
   it('says "暂无视频" when nothing was loaded', async () => {
@@ -168,20 +184,20 @@ describe('v2 short-video feed', () => {
     let finish: (v: string) => void = () => {}
     qr.encode.mockImplementationOnce(() => new Promise((r) => (finish = r)))
     await wrapper!.find('[aria-label="分享"]').trigger('click')
-    expect(wrapper!.find('.invite__code').text()).toBe('邀请码: FVRHKZ')
-    await wrapper!.findAll('.invite__buttons button')[1].trigger('click')
+    expect(overlay().find('.invite__code').text()).toBe('邀请码: FVRHKZ')
+    await overlay().findAll('.invite__buttons button')[1].trigger('click')
     expect(qr.saved).toEqual([])
     finish('data:image/png;base64,QR')
     await flushPromises()
-    expect(wrapper!.find('img[alt="邀请二维码"]').attributes('src')).toBe('data:image/png;base64,QR')
-    await wrapper!.find('.invite').trigger('click')
-    expect(wrapper!.find('.invite').exists()).toBe(true)
-    await wrapper!.find('.invite-mask').trigger('click')
-    expect(wrapper!.find('.invite').exists()).toBe(false)
+    expect(overlay().find('img[alt="邀请二维码"]').attributes('src')).toBe('data:image/png;base64,QR')
+    await overlay().find('.invite').trigger('click')
+    expect(overlay().find('.invite').exists()).toBe(true)
+    await overlay().find('.invite-mask').trigger('click')
+    expect(overlay().find('.invite').exists()).toBe(false)
     await wrapper!.find('[aria-label="分享"]').trigger('click')
     expect(qr.encode).toHaveBeenCalledTimes(1)
     expect(qr.encode).toHaveBeenCalledWith(`${window.location.origin}/invite?code=FVRHKZ`)
-    await wrapper!.findAll('.invite__buttons button')[1].trigger('click')
+    await overlay().findAll('.invite__buttons button')[1].trigger('click')
     expect(qr.saved).toEqual([['data:image/png;base64,QR', 'invite-FVRHKZ.png']])
   })
 
@@ -191,7 +207,7 @@ describe('v2 short-video feed', () => {
     useUserStore().member = { member_no: 'AB12' }
     await wrapper!.find('[aria-label="分享"]').trigger('click')
     await flushPromises()
-    expect(wrapper!.find('.invite__code').text()).toBe('邀请码: AB12')
+    expect(overlay().find('.invite__code').text()).toBe('邀请码: AB12')
     expect(qr.encode).toHaveBeenCalledWith(`${window.location.origin}/invite?code=AB12`)
   })
 })
