@@ -130,7 +130,11 @@ test.describe('home, default theme feed', () => {
 })
 
 test.describe('home, v2 theme category tab', () => {
-  test.beforeEach(({ page }) => withoutPopups(page))
+  // The right-hand floating ad can sit over "换一换"; this test is about the batch, not the page-wide ads.
+  test.beforeEach(async ({ page }) => {
+    await withoutPopups(page)
+    await withoutPageWideAds(page)
+  })
 
   test('loads one batch for a category; "换一换" asks page 1 again with a new seed', async ({ page, baseURL }) => {
     const requests: Request[] = []
