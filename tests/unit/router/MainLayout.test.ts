@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -43,6 +43,10 @@ afterEach(() => {
   wrapper?.unmount()
   vi.restoreAllMocks()
 })
+
+// The kit's safe-area tab bar measures itself up to 300 ms after mounting; let those timers run while
+// the document still exists, not after the test environment is gone.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 describe('MainLayout, default look', () => {
   it('shows the six tabs in order with the kit icons and the routed page above them', async () => {
