@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { computed, ref } from 'vue'
+import { computed, onScopeDispose, ref } from 'vue'
 import {
   memberBind,
   memberGuest,
@@ -12,7 +12,8 @@ import {
   type Member,
   type SignInResult,
 } from '@/api/member'
-import { TOKEN_KEY } from '@/api/http'
+import { onSignOut } from '@/api/http'
+import { TOKEN_KEY } from '@/utils/storedToken'
 import { getDeviceId } from '@/utils/deviceId'
 import { isForeverVipMember, isVipMember } from '@/utils/vip'
 
@@ -32,6 +33,14 @@ export const useUserStore = defineStore('user', () => {
     if (t) localStorage.setItem(TOKEN_KEY, t)
     else localStorage.removeItem(TOKEN_KEY)
   }
+
+  // The client removed a refused token: the store forgets it too, so nothing acts on a dead token.
+  onScopeDispose(
+    onSignOut(() => {
+      token.value = ''
+      member.value = null
+    }),
+  )
 
   function hasPerm(key: string): boolean {
     if (!isVip.value) return false

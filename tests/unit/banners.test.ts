@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { SiteSettings } from '@/api/site'
-import { isIosDevice } from '@/composables/installConditions'
+import { isIosDevice } from '@/composables/install/installConditions'
 import { useSiteStore } from '@/stores/site'
 
 const native = vi.hoisted(() => ({ value: false }))
@@ -21,8 +21,8 @@ vi.mock('@/utils/openExternal', async (importOriginal) => {
   }
 })
 
-import AppBanner from '@/components/AppBanner.vue'
-import V2AppBar from '@/components/V2AppBar.vue'
+import AppBanner from '@/themes/default/components/AppBanner.vue'
+import V2AppBar from '@/themes/v2/components/V2AppBar.vue'
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126 Mobile Safari/537.36'
 const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/utils/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
+vi.mock('@/api/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
 
-import AdSlot from '@/components/AdSlot.vue'
+import AdSlot from '@/components/ads/AdSlot.vue'
 import { adBackend, creative, serveCalls, settle, tracked } from './adBackend'
 
 const mounted: VueWrapper[] = []

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/utils/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
+vi.mock('@/api/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
 
-import GlobalAds from '@/components/GlobalAds.vue'
+import GlobalAds from '@/components/ads/GlobalAds.vue'
 import { adBackend, creative, serveCalls, settle } from './adBackend'
 
 const HOUR = 3_600_000

@@ -2,12 +2,12 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 
-vi.mock('@/utils/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
+vi.mock('@/api/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
 
-import AdSlot from '@/components/AdSlot.vue'
-import AdCarousel from '@/components/AdCarousel.vue'
-import AdNavGrid from '@/components/AdNavGrid.vue'
-import PopupAdQueue from '@/components/PopupAdQueue.vue'
+import AdSlot from '@/components/ads/AdSlot.vue'
+import AdCarousel from '@/components/ads/AdCarousel.vue'
+import AdNavGrid from '@/components/ads/AdNavGrid.vue'
+import PopupAdQueue from '@/components/ads/PopupAdQueue.vue'
 import { adBackend, creative, serveCalls, settle, tracked } from './adBackend'
 
 describe('a screen left before its ad answer arrives', () => {

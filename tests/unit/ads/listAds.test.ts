@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/utils/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
+vi.mock('@/api/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
 
-import AdCarousel from '@/components/AdCarousel.vue'
-import AdNavGrid from '@/components/AdNavGrid.vue'
+import AdCarousel from '@/components/ads/AdCarousel.vue'
+import AdNavGrid from '@/components/ads/AdNavGrid.vue'
 import { adBackend, creative, serveCalls, settle, tracked } from './adBackend'
 
 let wrapper: VueWrapper | undefined

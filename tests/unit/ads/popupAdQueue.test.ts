@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/utils/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
+vi.mock('@/api/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
 
-import PopupAdQueue from '@/components/PopupAdQueue.vue'
+import PopupAdQueue from '@/components/ads/PopupAdQueue.vue'
 import { adBackend, creative, serveCalls, settle, tracked } from './adBackend'
 
 let wrapper: VueWrapper | undefined

@@ -2,10 +2,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
-vi.mock('@/utils/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
+vi.mock('@/api/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
 
 import { sanitizeHtml } from '@/utils/sanitizeHtml'
-import AdSlot from '@/components/AdSlot.vue'
+import AdSlot from '@/components/ads/AdSlot.vue'
 import { adBackend, creative, settle, tracked } from './adBackend'
 
 function parse(html: string): HTMLElement {

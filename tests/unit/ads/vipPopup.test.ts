@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 
-vi.mock('@/utils/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
+vi.mock('@/api/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
 
-import VipPopup from '@/components/VipPopup.vue'
+import VipPopup from '@/components/ads/VipPopup.vue'
 import { fakeBackend, type Reply } from '../api/fakeBackend'
 
 let wrapper: VueWrapper | undefined

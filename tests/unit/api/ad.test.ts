@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/utils/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
+vi.mock('@/api/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
 
 import { serveAd, serveAds, trackAd } from '@/api/ad'
 import { fakeBackend } from './fakeBackend'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/utils/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
+vi.mock('@/api/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
 
 import { getHotSearch, getPlayInfo, listVideos } from '@/api/video'
 import { checkFavorites, listFavorites } from '@/api/favorite'

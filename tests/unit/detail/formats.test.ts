@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { barFraction, clampFraction } from '@/composables/useDetailControls'
-import { parseVideoId } from '@/composables/useVideoDetail'
+import { barFraction, clampFraction } from '@/composables/detail/useDetailControls'
+import { parseVideoId } from '@/composables/detail/useVideoDetail'
 import { formatDuration, formatDurationPadded, formatPlayCount } from '@/utils/format'
 
 describe('detail page formats', () => {

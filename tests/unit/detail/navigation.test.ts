@@ -8,7 +8,7 @@ vi.mock('@/api/video', () => videoApi())
 vi.mock('@/api/favorite', () => favoriteApi())
 vi.mock('@/api/history', () => historyApi())
 
-import { useVideoDetail, type VideoDetail } from '@/composables/useVideoDetail'
+import { useVideoDetail, type VideoDetail } from '@/composables/detail/useVideoDetail'
 
 let detail: VideoDetail
 const DetailPage = defineComponent({

@@ -12,7 +12,7 @@ vi.mock('vant', async (importOriginal) => ({
   showToast: (m: string) => toasts.push(m),
 }))
 
-import { useVideoDetail, type DetailVariant, type VideoDetail } from '@/composables/useVideoDetail'
+import { useVideoDetail, type DetailVariant, type VideoDetail } from '@/composables/detail/useVideoDetail'
 
 let wrapper: VueWrapper | null = null
 let detail: VideoDetail

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import VideoCard from '@/components/VideoCard.vue'
-import SectionBlock from '@/components/SectionBlock.vue'
+import VideoCard from '@/themes/default/components/VideoCard.vue'
+import SectionBlock from '@/themes/default/components/SectionBlock.vue'
 import { flush, video, videos } from './fixtures'
 
 // A hand-driven observer: `reveal` plays the part of scrolling a card near the viewport.

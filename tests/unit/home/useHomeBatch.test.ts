@@ -9,7 +9,7 @@ vi.mock('@/api/category', () => ({
   listHomeCategories: (l: number, s: string) => api.listHomeCategories(l, s),
 }))
 
-import { useHomeBatch } from '@/composables/useHomeBatch'
+import { useHomeBatch } from '@/composables/home/useHomeBatch'
 
 let scope: ReturnType<typeof effectScope>
 function open() {

@@ -9,7 +9,7 @@ vi.mock('@/api/category', () => ({
   listHomeCategories: (l: number, s: string) => api.listHomeCategories(l, s),
 }))
 
-import { useHomeFeed } from '@/composables/useHomeFeed'
+import { useHomeFeed } from '@/composables/home/useHomeFeed'
 
 let scope: ReturnType<typeof effectScope>
 function open() {

@@ -8,7 +8,7 @@ const opened: string[] = []
 vi.mock('@/api/ad', () => apiAdMock())
 vi.mock('@/utils/openExternal', () => ({ openExternal: (u: string) => opened.push(u) }))
 
-import PlayerAdOverlay from '@/components/PlayerAdOverlay.vue'
+import PlayerAdOverlay from '@/components/player/PlayerAdOverlay.vue'
 
 const AdCreativeStub = defineComponent({
   props: { creative: { type: Object as PropType<Creative>, required: true } },

@@ -11,7 +11,7 @@ vi.mock('@/utils/hls', async (importOriginal) => {
   }
 })
 
-import VideoPlayer from '@/components/VideoPlayer.vue'
+import VideoPlayer from '@/components/player/VideoPlayer.vue'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 let wrapper: VueWrapper | null = null

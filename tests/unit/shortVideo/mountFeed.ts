@@ -4,7 +4,7 @@ import type { Component } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { useSiteStore } from '@/stores/site'
 import type { SiteSettings } from '@/api/site'
-import { START_DELAY_MS } from '@/composables/useShortVideoFeed'
+import { START_DELAY_MS } from '@/composables/shortVideo/useShortVideoFeed'
 import { vi } from 'vitest'
 
 export async function mountFeed(page: Component, settings: SiteSettings = {}) {

@@ -4,9 +4,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent, h } from 'vue'
 
-vi.mock('@/utils/errorToast', () => ({ showErrorToast: () => Promise.resolve(), preloadErrorToast: () => {} }))
-vi.mock('@/components/AppBanner.vue', () => ({ __esModule: true, default: { render: () => h('div', { class: 'banner' }) } }))
-vi.mock('@/components/GlobalAds.vue', () => ({ __esModule: true, default: { render: () => h('div', { class: 'global-ads' }) } }))
+vi.mock('@/api/errorToast', () => ({ showErrorToast: () => Promise.resolve(), preloadErrorToast: () => {} }))
+vi.mock('@/themes/default/components/AppBanner.vue', () => ({ __esModule: true, default: { render: () => h('div', { class: 'banner' }) } }))
+vi.mock('@/components/ads/GlobalAds.vue', () => ({ __esModule: true, default: { render: () => h('div', { class: 'global-ads' }) } }))
 
 import App from '@/app/App.vue'
 import { useFakeTransport, type FakeReply } from './mockTransport'

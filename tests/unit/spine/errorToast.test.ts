@@ -8,23 +8,23 @@ describe('error toast', () => {
   beforeEach(() => {
     shown.mockClear()
     vi.resetModules()
-    vi.doUnmock('@/utils/topToast')
+    vi.doUnmock('@/api/topToast')
   })
 
   it('stands at the top for 2500 ms', async () => {
-    const { showErrorToast } = await import('@/utils/errorToast')
+    const { showErrorToast } = await import('@/api/errorToast')
     await showErrorToast('账号或密码错误')
     expect(shown).toHaveBeenCalledWith({ message: '账号或密码错误', position: 'top', duration: 2500 })
   })
 
   it('a toast kit that cannot load drops the message quietly and is tried again next time', async () => {
-    vi.doMock('@/utils/topToast', () => {
+    vi.doMock('@/api/topToast', () => {
       throw new Error('chunk failed to load')
     })
-    const { showErrorToast } = await import('@/utils/errorToast')
+    const { showErrorToast } = await import('@/api/errorToast')
     await expect(showErrorToast('网络错误')).resolves.toBeUndefined()
     expect(shown).not.toHaveBeenCalled()
-    vi.doUnmock('@/utils/topToast')
+    vi.doUnmock('@/api/topToast')
     vi.resetModules()
     await showErrorToast('网络错误')
     expect(shown).toHaveBeenCalledTimes(1)

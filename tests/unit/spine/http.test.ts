@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const toasts: string[] = []
-vi.mock('@/utils/errorToast', () => ({
+vi.mock('@/api/errorToast', () => ({
   showErrorToast: (m: string) => {
     toasts.push(m)
     return Promise.resolve()

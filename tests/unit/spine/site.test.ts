@@ -3,13 +3,13 @@ import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 
-vi.mock('@/utils/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
+vi.mock('@/api/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
 
 import { useSiteStore } from '@/stores/site'
 import { useSiteTheme } from '@/app/useSiteTheme'
 import { applySiteSettings } from '@/app/applySiteSettings'
 import { captureReferral } from '@/app/captureReferral'
-import SiteInit from '@/components/SiteInit.vue'
+import SiteInit from '@/components/layout/SiteInit.vue'
 import { readFeedAdInterval, readNavLinks, readFriendLinks } from '@/utils/siteSettings'
 import { useFakeTransport, type FakeReply } from './mockTransport'
 

@@ -9,10 +9,10 @@ import { useSiteStore } from '@/stores/site'
 import { buildFeedItems, videosAhead, type FeedItem } from '@/utils/feedItems'
 import { openExternal } from '@/utils/openExternal'
 import { readFeedAdInterval } from '@/utils/siteSettings'
-import { foreverVipDialog, quotaDialog, vipDialog, type FeedDialog, type ShowFeedDialog } from './shortVideo/dialogs'
-import { useFeedPages } from './shortVideo/useFeedPages'
-import { useFeedPlayback } from './shortVideo/useFeedPlayback'
-import { useFeedSwipe } from './shortVideo/useFeedSwipe'
+import { foreverVipDialog, quotaDialog, vipDialog, type FeedDialog, type ShowFeedDialog } from './dialogs'
+import { useFeedPages } from './useFeedPages'
+import { useFeedPlayback } from './useFeedPlayback'
+import { useFeedSwipe } from './useFeedSwipe'
 
 export const START_DELAY_MS = 300
 /** Items this close to the current one hold a `<video>`. */

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import type { PlaybackPhase } from './usePlayerAds'
+import type { PlaybackPhase } from '@/composables/ads/usePlayerAds'
 
 export type { PlaybackPhase }
 

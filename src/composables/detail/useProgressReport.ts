@@ -1,13 +1,8 @@
 import { onScopeDispose } from 'vue'
 import { saveHistory } from '@/api/history'
-import { TOKEN_KEY } from '@/api/http'
+import { hasStoredToken } from '@/utils/storedToken'
 
 export const PROGRESS_PERIOD_MS = 15000
-
-/** The detail pages count a visitor as signed in while a token is stored, read afresh each time. */
-export function hasStoredToken(): boolean {
-  return !!localStorage.getItem(TOKEN_KEY)
-}
 
 /** Saves the playback position to the watch history on a 15 s timer and on demand. */
 export function useProgressReport(id: () => number, position: () => number) {

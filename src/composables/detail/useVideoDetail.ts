@@ -8,8 +8,9 @@ import type { PlayInfo, Video } from '@/api/types'
 import { getPlayInfo, getVideo, listVideos, reportView } from '@/api/video'
 import { usePlaybackPhase } from './usePlaybackPhase'
 import { usePositionSampling } from './usePositionSampling'
-import { hasStoredToken, useProgressReport } from './useProgressReport'
-import { shareLink } from './useShare'
+import { useProgressReport } from './useProgressReport'
+import { hasStoredToken } from '@/utils/storedToken'
+import { shareLink } from '@/utils/clipboard'
 
 export type DetailVariant = 'default' | 'v2'
 
