@@ -108,7 +108,7 @@ for i in 0 1 2 3 4 5 6 7; do
 done
 picture "$OUT/ads/game.jpg" 540x960 "#0f172a" "#7c3aed" "游戏中心 演示" 48
 picture "$OUT/ads/player.jpg" 640x360 "#1f2937" "#f59e0b" "播放器广告" 48
-"${IM[@]}" -size 160x56 xc:'#00000080' "${latin_args[@]}" -fill white -gravity center -pointsize 26 -annotate +0+0 "DEMO LOGO" "$OUT/ads/logo.png"
+"${IM[@]}" -size 160x56 xc:'#00000080' "${latin_args[@]}" -fill white -gravity center -pointsize 20 -annotate +0+0 "DEMO LOGO" "$OUT/ads/logo.png"
 
 for site in default v2; do
   if [ "$site" = default ]; then c1="#8b5cf6"; c2="#4c1d95"; t="影"; else c1="#f43f5e"; c2="#111827"; t="视"; fi

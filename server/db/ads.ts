@@ -32,7 +32,8 @@ const html = (slot: string, label: string, active: 'script' | 'onerror' | 'none'
   html_code:
     htmlBox(label) +
     (active === 'script' ? '<script>window.__adScriptRan = true</script>' : '') +
-    (active === 'onerror' ? '<img src="/media/none.png" alt="" onerror="window.__adScriptRan = true">' : ''),
+    // A broken inline picture fails without any request, so its handler would run if it reached the page.
+    (active === 'onerror' ? '<img src="data:image/gif;base64,R0lGOD" alt="" onerror="window.__adScriptRan = true">' : ''),
   target_url: target(slot),
 })
 
