@@ -5,6 +5,13 @@ import { applySiteSettings } from './applySiteSettings'
 export const THEME_KEY = 'theme'
 export const DARK_CLASS = 'van-theme-dark'
 
+/** Applies a light or dark mode to the document: `data-theme`, and the kit's dark mode exactly for `dark`. */
+export function applyColourMode(mode: string): void {
+  const root = document.documentElement
+  root.setAttribute('data-theme', mode)
+  root.classList.toggle(DARK_CLASS, mode === 'dark')
+}
+
 /** Keeps the document's theme attributes and colours in step with the site configuration. */
 export function useSiteTheme(): void {
   const site = useSiteStore()
@@ -20,9 +27,7 @@ export function useSiteTheme(): void {
         root.classList.add(DARK_CLASS)
         return
       }
-      const mode = localStorage.getItem(THEME_KEY) ?? 'dark'
-      root.setAttribute('data-theme', mode)
-      root.classList.toggle(DARK_CLASS, mode === 'dark')
+      applyColourMode(localStorage.getItem(THEME_KEY) ?? 'dark')
     },
     { immediate: true },
   )

@@ -53,3 +53,8 @@ export function formatPlayCount(n: CountInput): string {
   const v = toCount(n)
   return v >= 10000 ? `${(v / 10000).toFixed(1)}万` : String(Math.round(v))
 }
+
+/** Date in the Simplified-Chinese short form, local calendar, no leading zeros: 2025/3/5. */
+export function formatShortDate(d: Date): string {
+  return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`
+}

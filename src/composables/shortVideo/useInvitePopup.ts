@@ -1,8 +1,9 @@
 import { computed, onBeforeUnmount, ref } from 'vue'
 import { useUserStore } from '@/stores/user'
+import { FALLBACK_INVITE_CODE, inviteLink } from '@/utils/invite'
 import { makeQrDataUrl, saveImage } from '@/utils/qr'
 
-export const FALLBACK_INVITE_CODE = 'FVRHKZ'
+export { FALLBACK_INVITE_CODE }
 
 /** The invite popup of the feed: code, link, a QR image made once per page, copy and save. */
 export function useInvitePopup() {
@@ -13,7 +14,7 @@ export function useInvitePopup() {
   let disposed = false
 
   const code = computed(() => user.member?.member_no || FALLBACK_INVITE_CODE)
-  const link = computed(() => `${window.location.origin}/invite?code=${code.value}`)
+  const link = computed(() => inviteLink(code.value))
 
   function open(): void {
     visible.value = true

@@ -1,0 +1,63 @@
+import { computed, onScopeDispose, ref, shallowRef } from 'vue'
+import { showToast } from 'vant'
+import 'vant/es/toast/style'
+import { memberLoginToken } from '@/api/member'
+import { useUserStore } from '@/stores/user'
+import { makeQrDataUrl, saveImage } from '@/utils/qr'
+
+interface MadeCard {
+  /** The member token the login token was issued for. */
+  session: string
+  image: string
+}
+
+/**
+ * The identity popup of the user centre: one login token per visit, asked once even when the popup
+ * is opened again while the first request runs. The picture belongs to the identity it was issued
+ * for and is never shown once the store holds another token.
+ */
+export function useIdentityPopup() {
+  const user = useUserStore()
+  const visible = ref(false)
+  const made = shallowRef<MadeCard | null>(null)
+  /** The member token a login token is being asked for. */
+  const running = ref<string | null>(null)
+  let left = false
+
+  const qrImage = computed(() => (made.value && made.value.session === user.token ? made.value.image : ''))
+  const making = computed(() => running.value !== null && running.value === user.token)
+
+  async function make(session: string): Promise<void> {
+    running.value = session
+    try {
+      const { login_token } = await memberLoginToken()
+      const image = await makeQrDataUrl(login_token)
+      if (!left && user.token === session) made.value = { session, image }
+    } catch {
+      if (!left && user.token === session) showToast('二维码生成失败')
+    } finally {
+      if (running.value === session) running.value = null
+    }
+  }
+
+  function open(): void {
+    visible.value = true
+    const session = user.token
+    if (qrImage.value || running.value === session) return
+    void make(session)
+  }
+
+  function save(): void {
+    if (!qrImage.value) {
+      showToast('二维码尚未生成')
+      return
+    }
+    saveImage(qrImage.value, `identity-card-${user.member?.member_no || 'unknown'}.png`)
+  }
+
+  onScopeDispose(() => {
+    left = true
+  })
+
+  return { visible, qrImage, making, open, close: () => (visible.value = false), save }
+}
