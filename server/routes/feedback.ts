@@ -10,11 +10,12 @@ export const FEEDBACK_CONTACT_MAX = 100
 
 const charCount = (text: string) => [...text].length
 
-function feedbackText(value: unknown, name: string, max: number): string {
+function feedbackText(value: unknown, name: string, max: number, trim: boolean): string {
   if (value === undefined || value === null) return ''
   if (typeof value !== 'string') throw badRequest(`invalid ${name}`)
-  if (charCount(value) > max) throw badRequest(`${name} is too long`)
-  return value
+  const text = trim ? value.trim() : value
+  if (charCount(text) > max) throw badRequest(`${name} is too long`)
+  return text
 }
 
 export function feedbackRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -24,9 +25,9 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Ctx) {
   // Anyone may send feedback; a usable token only ties it to the member.
   app.post('/feedback', async (request) => {
     const body = bodyObject(request.body)
-    const content = feedbackText(body.content, 'content', FEEDBACK_MAX).trim()
+    const content = feedbackText(body.content, 'content', FEEDBACK_MAX, true)
     if (content === '') throw badRequest('content is required')
-    const contact = feedbackText(body.contact, 'contact', FEEDBACK_CONTACT_MAX)
+    const contact = feedbackText(body.contact, 'contact', FEEDBACK_CONTACT_MAX, false)
     const member = optionalMember(ctx, request)
     const id = Number(insert.run(request.site.id, member?.id ?? null, content, contact, isoNow(ctx)).lastInsertRowid)
     return { ok: true, id }

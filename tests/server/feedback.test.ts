@@ -23,7 +23,9 @@ describe('POST /feedback', () => {
     const s = await makeServer({ testApi: true })
     expect((await s.call('POST', '/api/feedback', { body: { content: '😀'.repeat(500) } })).status).toBe(200)
     expect((await s.call('POST', '/api/feedback', { body: { content: 'a'.repeat(501) } })).json).toEqual({ error: 'content is too long' })
-    expect((await stored(s, 'default')).map((f) => [...f.content].length)).toEqual([500])
+    // The limit applies to the text that is kept.
+    expect((await s.call('POST', '/api/feedback', { body: { content: ` ${'b'.repeat(500)} ` } })).status).toBe(200)
+    expect((await stored(s, 'default')).map((f) => [...f.content].length)).toEqual([500, 500])
   })
 
   it.each([
