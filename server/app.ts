@@ -9,6 +9,7 @@ import { HttpError } from './lib/errors.js'
 import { adRoutes } from './routes/ads.js'
 import { catalogueRoutes } from './routes/catalogue.js'
 import { commerceRoutes } from './routes/commerce.js'
+import { feedbackRoutes } from './routes/feedback.js'
 import { memberRoutes } from './routes/member.js'
 import { memberListRoutes } from './routes/memberLists.js'
 import { payRoutes } from './routes/pay.js'
@@ -96,6 +97,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     commerceRoutes(api, ctx)
     payRoutes(api, ctx)
     adRoutes(api, ctx)
+    feedbackRoutes(api, ctx)
     if (opts.testApi) testApiRoutes(api, ctx)
   }, { prefix: '/api' })
 

@@ -202,4 +202,14 @@ CREATE TABLE IF NOT EXISTS view_events (
   member_id INTEGER,
   created_at TEXT NOT NULL
 );
+
+-- visitors' feedback, per site; member_id when it came with a usable token
+CREATE TABLE IF NOT EXISTS feedback (
+  id INTEGER PRIMARY KEY,
+  site_id INTEGER NOT NULL REFERENCES sites(id),
+  member_id INTEGER REFERENCES members(id),
+  content TEXT NOT NULL,
+  contact TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
 `

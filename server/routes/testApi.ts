@@ -33,4 +33,15 @@ export function testApiRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!changed) throw notFound('member not found')
     return { ok: true }
   })
+
+  // Feedback stored for one site, oldest first: ?site=code
+  app.get('/_test/feedback', async (request) => {
+    const site = requiredText(queryObject(request.query).site, 'site', { max: 64 })
+    return {
+      list: db.prepare(
+        `SELECT f.id, f.member_id, f.content, f.contact, f.created_at FROM feedback f
+         JOIN sites s ON s.id = f.site_id WHERE s.code = ? ORDER BY f.id`,
+      ).all(site),
+    }
+  })
 }

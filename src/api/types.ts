@@ -117,3 +117,9 @@ export interface VideoQuery {
   seed?: string
   exclude_ids?: string
 }
+
+/** Body of POST /feedback: the trimmed text and the contact as typed. */
+export interface FeedbackBody {
+  content: string
+  contact: string
+}

@@ -54,6 +54,8 @@ const SHOWS_SCREEN_OF: Readonly<Record<string, string>> = {
   'themes/default/pages/ProfileEdit': 'themes/default/pages/User',
   'themes/default/pages/RechargeHistory': 'themes/default/pages/History',
   'themes/v2/pages/Category': 'themes/default/pages/Category',
+  // The v2 ContactUs screen is the v2 contact screen itself.
+  'themes/v2/pages/ContactUs': 'themes/v2/pages/Contact',
 }
 
 export function pageKey(theme: string, page: string): string {
