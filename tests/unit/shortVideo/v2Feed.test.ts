@@ -87,14 +87,14 @@ describe('v2 short-video feed', () => {
   it('shows the favourite count as 2K and 1.2万 and keeps it when toggled', async () => {
     backend.list = () => ({ list: [video(1, { favorites: 1500 }), video(2, { favorites: 12000 })], total: 2 })
     await open()
-    const counts = () => wrapper!.find('[aria-label="收藏"]').text()
+    const counts = () => wrapper!.find('[aria-label^="收藏"]').text()
     expect(counts()).toBe('2K')
-    await wrapper!.find('[aria-label="收藏"]').trigger('click')
+    await wrapper!.find('[aria-label^="收藏"]').trigger('click')
     await flushPromises()
     expect(counts()).toBe('2K')
     expect(backend.calls.favorites).toEqual(['add 1'])
     await swipe(feedArea(), 100)
-    expect(wrapper!.find('[aria-label="收藏"]').text()).toBe('1.2万')
+    expect(wrapper!.find('[aria-label^="收藏"]').text()).toBe('1.2万')
   })
 
   it('raises the VIP overlay and its own dialog for a VIP-only next item; moving clears the overlay', async () => {
@@ -126,7 +126,7 @@ describe('v2 short-video feed', () => {
 
   it.each([
     ['the VIP overlay', '.v2-controls__vip'],
-    ['the heart', '[aria-label="收藏"]'],
+    ['the heart', '[aria-label^="收藏"]'],
     ['the title', '.v2-controls__title'],
   ])('a swipe that starts on %s moves the feed', async (_name, selector) => {
     backend.list = pagesOf(videos(1, 3))
@@ -183,7 +183,7 @@ describe('v2 short-video feed', () => {
     await open()
     let finish: (v: string) => void = () => {}
     qr.encode.mockImplementationOnce(() => new Promise((r) => (finish = r)))
-    await wrapper!.find('[aria-label="分享"]').trigger('click')
+    await wrapper!.find('[aria-label^="分享"]').trigger('click')
     expect(overlay().find('.invite__code').text()).toBe('邀请码: FVRHKZ')
     await overlay().findAll('.invite__buttons button')[1].trigger('click')
     expect(qr.saved).toEqual([])
@@ -194,7 +194,7 @@ describe('v2 short-video feed', () => {
     expect(overlay().find('.invite').exists()).toBe(true)
     await overlay().find('.invite-mask').trigger('click')
     expect(overlay().find('.invite').exists()).toBe(false)
-    await wrapper!.find('[aria-label="分享"]').trigger('click')
+    await wrapper!.find('[aria-label^="分享"]').trigger('click')
     expect(qr.encode).toHaveBeenCalledTimes(1)
     expect(qr.encode).toHaveBeenCalledWith(`${window.location.origin}/invite?code=FVRHKZ`)
     await overlay().findAll('.invite__buttons button')[1].trigger('click')
@@ -205,7 +205,7 @@ describe('v2 short-video feed', () => {
     backend.list = pagesOf(videos(1, 1))
     await open()
     useUserStore().member = { member_no: 'AB12' }
-    await wrapper!.find('[aria-label="分享"]').trigger('click')
+    await wrapper!.find('[aria-label^="分享"]').trigger('click')
     await flushPromises()
     expect(overlay().find('.invite__code').text()).toBe('邀请码: AB12')
     expect(qr.encode).toHaveBeenCalledWith(`${window.location.origin}/invite?code=AB12`)

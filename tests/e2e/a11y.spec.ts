@@ -1,0 +1,118 @@
+import { expect, test, type Page } from '@playwright/test'
+import { api } from './fixtures'
+import { memberToken, routeTable, seriousFindings, settle, withoutPopups, withStoredToken, type RouteRow } from './a11ySupport'
+import { siteOrigin, type Site } from './userSession'
+
+/**
+ * axe over every route of both themes, as a guest and (for the member's own pages) as the demo member.
+ * A serious or critical finding fails the page; the message lists rule, element and page.
+ */
+
+/** The default theme also has the visitor's light mode (the user centre's night switch); v2 is always dark. */
+const LOOKS: { site: Site; light: boolean; name: string }[] = [
+  { site: 'default', light: false, name: 'default theme' },
+  { site: 'default', light: true, name: 'default theme, light mode' },
+  { site: 'v2', light: false, name: 'v2 theme' },
+]
+
+/** Pages whose content differs for a signed-in member. */
+const MEMBER_PAGES = new Set([
+  'User',
+  'Favorites',
+  'History',
+  'RechargeHistory',
+  'Message',
+  'ProfileEdit',
+  'IdentityCard',
+  'Pay',
+  'MembershipPurchase',
+  'FreeVip',
+  'Login',
+  'Detail',
+  'Feedback',
+  'Contact',
+])
+
+const ROUTES = routeTable()
+
+async function firstId(site: Site, path: string): Promise<number> {
+  const res = await api(path, { site })
+  const json = res.json as unknown as { list?: { id: number }[] } | { id: number }[]
+  const list = Array.isArray(json) ? json : (json.list ?? [])
+  if (!list[0]) throw new Error(`${path} of ${site} is empty`)
+  return list[0].id
+}
+
+/** The address to open for a route row: a demo video for the detail page, a demo category for the listing. */
+async function addressOf(site: Site, row: RouteRow): Promise<string> {
+  if (row.path.includes(':id')) return row.path.replace(':id', String(await firstId(site, '/api/videos?page=1&page_size=1&type=normal')))
+  if (row.page === 'Category') return `${row.path}?id=${await firstId(site, '/api/categories')}`
+  return row.path
+}
+
+async function check(page: Page, look: (typeof LOOKS)[number], row: RouteRow, who: string): Promise<void> {
+  const address = await addressOf(look.site, row)
+  await page.goto(`${siteOrigin(look.site)}/#${address}`)
+  await settle(page)
+  await expect(page.locator('html')).toHaveAttribute('data-theme', look.light ? 'light' : 'dark')
+  const findings = await seriousFindings(page, `${look.name} ${who} #${address}`)
+  expect(findings, findings.join('\n')).toEqual([])
+}
+
+for (const look of LOOKS) {
+  const { site } = look
+  test.describe(`axe, ${look.name}`, () => {
+    test.beforeEach(async ({ page }) => {
+      await withoutPopups(page)
+      if (look.light) await page.addInitScript(() => localStorage.setItem('theme', 'light'))
+    })
+
+    for (const row of ROUTES) {
+      test(`guest: ${row.path}`, async ({ page }) => {
+        await check(page, look, row, 'guest')
+      })
+    }
+
+    for (const row of ROUTES.filter((r) => MEMBER_PAGES.has(r.page))) {
+      test(`member: ${row.path}`, async ({ page }) => {
+        const token = await memberToken(site, 'demo', 'demo123')
+        await withStoredToken(page, token)
+        await check(page, look, row, 'member')
+        // Still the member: a refused token would have put a new guest in its place.
+        expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(token)
+      })
+    }
+  })
+
+  test.describe(`axe, ${look.name}, popups on the home page`, () => {
+    test('the popup ad queue, the exit popup and the VIP offer', async ({ page }) => {
+      test.setTimeout(60_000)
+      if (look.light) await page.addInitScript(() => localStorage.setItem('theme', 'light'))
+      // The offer is for visitors who hold a token already when its levels arrive: a guest made beforehand.
+      const guest = await api('/api/member/guest', { site, method: 'POST', body: { device_id: `e2e-a11y-${Math.random()}` } })
+      await withStoredToken(page, (guest.json as { token: string }).token)
+      await page.goto(`${siteOrigin(site)}/#/home`)
+      const queue = page.locator('.popup-ad-mask')
+      await expect(queue).toBeVisible()
+      await settle(page)
+      const findings = await seriousFindings(page, `${look.name} #/home popup ad queue`)
+
+      // Working through the queue lets the VIP offer come up after its delay.
+      await expect(async () => {
+        await queue.getByRole('button', { name: '关闭' }).click({ timeout: 1000 })
+        await expect(queue).toHaveCount(0, { timeout: 500 })
+      }).toPass({ timeout: 15_000 })
+      await expect(page.locator('.vip-popup')).toBeVisible()
+      await settle(page)
+      findings.push(...(await seriousFindings(page, `${look.name} #/home VIP offer`)))
+      await page.locator('.vip-popup').getByRole('button', { name: '关闭' }).click()
+
+      // The pointer leaving the page at the top brings the exit popup.
+      await page.evaluate(() => document.documentElement.dispatchEvent(new MouseEvent('mouseleave', { clientY: 0 })))
+      await expect(page.locator('.ad-slot.ad-popup')).toBeVisible()
+      await settle(page)
+      findings.push(...(await seriousFindings(page, `${look.name} #/home exit popup`)))
+      expect(findings, findings.join('\n')).toEqual([])
+    })
+  })
+}
