@@ -8,12 +8,18 @@ import { upgradeDatabase } from './upgrade.js'
 
 /** The database file cannot be used; `reason` (and `advice`, when --reset cannot help) are short clauses for the start-up line. */
 export class DatabaseFileError extends Error {
+  readonly reason: string
+
   constructor(
     readonly path: string,
-    readonly reason: string,
+    reason: string,
     readonly advice?: string,
   ) {
-    super(`cannot use the database file ${path}: ${reason}`)
+    // SQLite's integrity report runs over many lines; the start-up message is one.
+    const line = reason.replace(/\s+/g, ' ').trim()
+    const short = line.length > 160 ? `${line.slice(0, 157)}...` : line
+    super(`cannot use the database file ${path}: ${short}`)
+    this.reason = short
   }
 }
 
