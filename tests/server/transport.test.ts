@@ -67,6 +67,9 @@ describe('over a real connection', () => {
     expect(await order(`localhost:${port}`)).toMatch(new RegExp(`^http://localhost:${port}/api/pay/demo/`))
     // The Vite dev server proxies here with its own port in the Host header.
     expect(await order('localhost:5173')).toMatch(/^http:\/\/localhost:5173\/api\/pay\/demo\//)
+    const clip = await raw(port, 'GET', '/api/webclip.mobileconfig', { host: 'localhost:31337' })
+    expect(clip.body).toContain(`<string>http://localhost:${port}/</string>`)
+    expect(clip.body).not.toContain('31337')
   })
 })
 
