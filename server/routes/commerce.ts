@@ -26,9 +26,23 @@ const levelRecord = (l: LevelRow) => ({
   perms: JSON.parse(l.perms) as Record<string, boolean>,
 })
 
-/** The request's own origin, when its Host header is a plain host name; else none (the address stays relative). */
-export function requestOrigin(request: FastifyRequest): string {
-  return /^[a-z0-9.-]+(:\d{1,5})?$/i.test(request.host) ? `${request.protocol}://${request.host}` : ''
+// The Vite dev and preview servers, which proxy /api here with the browser's Host header.
+const DEV_SERVER_PORTS = [5173, 4173]
+
+/**
+ * The request's own origin, when its Host header is a plain host name; else none (the address stays relative).
+ * A port in the Host header is kept only when it is the port the request came in on or a public port
+ * (`ctx.opts.publicPorts`); any other is replaced by the port the request came in on.
+ */
+export function requestOrigin(request: FastifyRequest, ctx: Ctx): string {
+  const match = /^([a-z0-9.-]+)(?::(\d{1,5}))?$/i.exec(request.host)
+  if (!match) return ''
+  const [, name, hostPort] = match
+  const arrival = request.socket.localPort
+  const trusted = hostPort === undefined || Number(hostPort) === arrival ||
+    (ctx.opts.publicPorts ?? DEV_SERVER_PORTS).includes(Number(hostPort))
+  const port = trusted ? hostPort : arrival
+  return `${request.protocol}://${name}${port === undefined ? '' : `:${port}`}`
 }
 
 function newOrderNo(now: number): string {
@@ -62,7 +76,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx) {
       `INSERT INTO orders (site_id, member_id, order_no, level_id, channel_id, amount, status, created_at)
        VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
     ).run(request.site.id, member.id, orderNo, level.id, channelId, level.price, isoNow(ctx))
-    return { order_no: orderNo, amount: level.price, pay_url: `${requestOrigin(request)}/api/pay/demo/${orderNo}` }
+    return { order_no: orderNo, amount: level.price, pay_url: `${requestOrigin(request, ctx)}/api/pay/demo/${orderNo}` }
   })
 
   app.get('/orders', async (request) => {
