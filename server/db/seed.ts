@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import { hashPasswordSync } from '../lib/crypto.js'
 import { createMember } from '../lib/members.js'
 import { SLOT_CREATIVES } from './ads.js'
+import { seedCatalogExtras } from './seedCatalog.js'
 import { DEMO_ACCOUNTS, DEMO_SITES, FOREVER_EXPIRE, LEVELS, type DemoSite } from './sites.js'
 
 const DEFAULT_PLAY_QUOTA = 10
@@ -36,6 +37,7 @@ export function seedDatabase(db: Database.Database, now: number) {
   if (already.n > 0) return
   db.transaction(() => {
     DEMO_SITES.forEach((site, index) => seedSite(db, site, index, now))
+    seedCatalogExtras(db, now)
   })()
 }
 
