@@ -15,8 +15,9 @@ export const MONTHLY: Partial<Member> = { expire_at: new Date(Date.now() + 30 * 
  * Mounts a page at `address`. `member` is the member record once the identity step is done; `token`
  * says whether a token is stored when the page opens (the record may come later through `user`).
  */
-export async function mountPage(page: Component, address: string, opts: { token?: boolean; member?: Partial<Member> | null } = {}) {
+export async function mountPage(page: Component, address: string, opts: { token?: boolean; member?: Partial<Member> | null; storage?: Record<string, string> } = {}) {
   localStorage.clear()
+  for (const [k, v] of Object.entries(opts.storage ?? {})) localStorage.setItem(k, v)
   if (opts.token ?? true) localStorage.setItem('token', 't0')
   setActivePinia(createPinia())
   const user = useUserStore()
