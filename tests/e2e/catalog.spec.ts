@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type Request } from '@playwright/test'
-import { defaultSiteUrl, v2SiteUrl } from './fixtures'
+import { api, defaultSiteUrl, v2SiteUrl } from './fixtures'
 import { backendList, hotWords, query, scrollToEnd, videosRequest, withoutPageWideAds, withoutPopups, type Section, type Site } from './catalogSupport'
 
 test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
@@ -103,3 +103,42 @@ for (const look of looks) {
     })
   })
 }
+
+test.describe('curiosity categories by direct link, default theme', () => {
+  test.beforeEach(async ({ page }) => {
+    await withoutPopups(page)
+    await withoutPageWideAds(page)
+  })
+
+  async function curiosityId(): Promise<number> {
+    const all = (await backendList('default', '/categories')) as unknown as { id: number; is_curiosity: boolean }[]
+    return all.find((c) => c.is_curiosity)!.id
+  }
+
+  test('a lifetime member stays on the category and gets its videos', async ({ page }) => {
+    const login = await api('/api/member/login', { method: 'POST', body: { username: 'forever', password: 'forever123' } })
+    const token = (login.json as { token: string }).token
+    await page.addInitScript((t) => localStorage.setItem('token', t), token)
+    // The member record arrives only after the page has its categories: the page must wait for it.
+    const categoriesSeen = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/categories')
+    await page.route('**/api/member/profile', async (route) => {
+      await categoriesSeen
+      await route.continue()
+    })
+    const id = await curiosityId()
+    const listed = page.waitForRequest((r) => videosRequest(r) && query(r).get('category_id') === String(id))
+    await page.goto(`${defaultSiteUrl()}/#/category?id=${id}`)
+    await listed
+    await expect(page.locator('.video-grid-list .video-card').first()).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(`#/category\\?id=${id}$`))
+  })
+
+  test('a guest is sent to the curiosity channel with the notice, and no list is asked for', async ({ page }) => {
+    const requests: Request[] = []
+    page.on('request', (r) => videosRequest(r) && requests.push(r))
+    await page.goto(`${defaultSiteUrl()}/#/category?id=${await curiosityId()}`)
+    await expect(page.getByText('该分类仅限永久会员访问')).toBeVisible()
+    await expect(page).toHaveURL(/#\/curiosity$/)
+    expect(requests.filter((r) => query(r).get('category_id') !== null)).toEqual([])
+  })
+})
