@@ -142,3 +142,30 @@ test.describe('curiosity categories by direct link, default theme', () => {
     expect(requests.filter((r) => query(r).get('category_id') !== null)).toEqual([])
   })
 })
+
+test('default search: pulling the results down asks page 1 again, and the indicator ends with it', async ({ page }) => {
+  await withoutPopups(page)
+  await withoutPageWideAds(page)
+  const [word] = await hotWords('default')
+  const firstPage = page.waitForRequest((r) => videosRequest(r) && query(r).get('page') === '1')
+  await page.goto(`${defaultSiteUrl()}/#/search?keyword=${encodeURIComponent(word)}`)
+  expect(query(await firstPage).get('keyword')).toBe(word)
+  await expect(page.locator('.video-card').first()).toBeVisible()
+  const requests: Request[] = []
+  page.on('request', (r) => videosRequest(r) && requests.push(r))
+  await page.locator('.van-pull-refresh__track').evaluate(async (track) => {
+    const touch = (y: number) => new Touch({ identifier: 1, target: track, clientX: 150, clientY: y })
+    const fire = (type: string, y: number) =>
+      track.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }))
+    fire('touchstart', 300)
+    for (let y = 310; y <= 600; y += 20) {
+      fire('touchmove', y)
+      await new Promise((r) => setTimeout(r, 16))
+    }
+    fire('touchend', 600)
+  })
+  await expect.poll(() => requests.length).toBe(1)
+  expect([query(requests[0]).get('page'), query(requests[0]).get('keyword'), query(requests[0]).get('sort')]).toEqual(['1', word, 'recommend'])
+  await expect(page.locator('.van-pull-refresh__head')).toBeEmpty()
+  await expect(page.locator('.video-card').first()).toBeVisible()
+})
