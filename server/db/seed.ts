@@ -3,6 +3,7 @@ import { hashPasswordSync } from '../lib/crypto.js'
 import { createMember } from '../lib/members.js'
 import { SLOT_CREATIVES } from './ads.js'
 import { seedDemoNotifications } from './seedNotifications.js'
+import { seedCatalogExtras } from './seedCatalog.js'
 import { DEMO_ACCOUNTS, DEMO_SITES, FOREVER_EXPIRE, LEVELS, type DemoSite } from './sites.js'
 
 const DEFAULT_PLAY_QUOTA = 10
@@ -37,6 +38,7 @@ export function seedDatabase(db: Database.Database, now: number) {
   if (already.n > 0) return
   db.transaction(() => {
     DEMO_SITES.forEach((site, index) => seedSite(db, site, index, now))
+    seedCatalogExtras(db, now)
   })()
 }
 
