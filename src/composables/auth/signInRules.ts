@@ -7,6 +7,16 @@ export interface AccountForm {
   email: string
 }
 
+/**
+ * Cuts a typed value to `max` characters as the web view counts them (UTF-16 code units), without
+ * leaving half of a surrogate pair at the end.
+ */
+export function withinLength(value: string, max: number): string {
+  if (value.length <= max) return value
+  const cut = value.slice(0, max)
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut
+}
+
 /** The first rule a login breaks, as the message to show, or null. No length rule applies to logging in. */
 export function loginProblem(form: AccountForm): string | null {
   if (!form.username) return '请输入用户名'

@@ -1,9 +1,10 @@
-import { computed, onMounted, reactive, ref, useTemplateRef } from 'vue'
+import { computed, onMounted, reactive, ref, useTemplateRef, watch } from 'vue'
 import { useSiteStore } from '@/stores/site'
 import { useUserStore } from '@/stores/user'
 import { readLogo } from '@/utils/siteSettings'
 import { AGREEMENT_DIALOGS, FORGOT_PASSWORD_DIALOG, showInfoDialog, type AgreementDoc } from './loginDialogs'
-import type { AccountForm } from './signInRules'
+import { EMAIL_MAX, PASSWORD_MAX, USERNAME_MAX } from './accountLimits'
+import { withinLength, type AccountForm } from './signInRules'
 import { useCardSignIn } from './useCardSignIn'
 import { useSignInActions } from './useSignInActions'
 
@@ -19,6 +20,16 @@ export function useLoginPage() {
   const site = useSiteStore()
 
   const form = reactive<AccountForm>({ username: '', password: '', email: '' })
+  // The fields' own limits count differently in some controls (whole characters): the form holds the line.
+  const limits: [keyof AccountForm, number][] = [['username', USERNAME_MAX], ['password', PASSWORD_MAX], ['email', EMAIL_MAX]]
+  for (const [field, max] of limits) {
+    watch(
+      () => form[field],
+      (value) => {
+        form[field] = withinLength(value, max)
+      },
+    )
+  }
   const passwordVisible = ref(false)
   const agreed = ref(true)
   // The page's hidden image input of the identity-card upload carries `ref="cardInput"`.
