@@ -79,7 +79,7 @@ describe('identity card page', () => {
     const page = await openCard()
     expect(backend.keys()).toEqual(['GET /member/profile'])
     expect(page.find('img').exists()).toBe(false)
-    expect(page.get('[role="img"][aria-label="身份二维码"]').exists()).toBe(true)
+    expect(page.find('[role="img"][aria-label="身份二维码"]').exists()).toBe(true)
     expect(page.text()).toContain('ID-')
 
     profile.resolve(ok({ is_guest: true, member_no: 'H74AT9AY' }))
