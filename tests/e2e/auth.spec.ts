@@ -1,4 +1,5 @@
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import QRCode from 'qrcode'
 import { expect, test, type Page } from '@playwright/test'
 import { api, defaultSiteUrl, v2SiteUrl } from './fixtures'
 import { fillAccount, profileOf, quiet, signOutOnDevice, storedToken, toast, uniqueName, waitForToken, type Site } from './authSteps'
@@ -136,6 +137,23 @@ for (const look of looks) {
       await expect(page.getByRole('button', { name: '提交登录' })).toBeEnabled()
     })
 
+    test('a visitor left without identity takes a guest one from the login page', async ({ page }) => {
+      let refused = false
+      await page.route('**/api/member/guest', (route) => {
+        if (refused) return route.fallback()
+        refused = true
+        return route.fulfill({ status: 500, json: {} })
+      })
+      await page.goto(`${look.origin()}/#/login`)
+      const guestButton = page.getByRole('button', { name: /继续以游客身份浏览/ })
+      await expect(guestButton).toBeVisible()
+      expect(await storedToken(page)).toBeNull()
+      await guestButton.tap()
+      await expect(toast(page, '已为您创建临时身份')).toBeVisible()
+      await expect(page).toHaveURL(/#\/$/)
+      expect((await profileOf(look.site, await waitForToken(page))).is_guest).toBe(true)
+    })
+
     test('the fields stop at their lengths and registration checks in order', async ({ page }) => {
       const origin = look.origin()
       await page.goto(`${origin}/#/login`)
@@ -168,3 +186,49 @@ for (const look of looks) {
     })
   })
 }
+
+test.describe('identity card in a photo', () => {
+  test.beforeEach(({ page }) => quiet(page))
+
+  test('is found at full size within the canvas limits, and scaled down past them', async ({ page }, testInfo) => {
+    test.setTimeout(90_000)
+    const origin = defaultSiteUrl()
+    // A small code in a camera-sized picture is lost if the picture is shrunk; a huge picture must be shrunk to fit.
+    const photos = [
+      { width: 4000, height: 3000, code: 170 },
+      { width: 6400, height: 4200, code: 900 },
+    ]
+    for (const [i, photo] of photos.entries()) {
+      const owner = (await api('/api/member/guest', { method: 'POST', body: { device_id: `photo-${Date.now()}-${i}` } })).json as {
+        token: string
+        member: { member_no: string }
+      }
+      const issued = await api('/api/member/login-token', { method: 'POST', token: owner.token })
+      const code = await QRCode.toDataURL((issued.json as { login_token: string }).login_token, { margin: 1, width: photo.code })
+      const jpeg = await page.evaluate(async ({ width, height, code }) => {
+        const canvas = document.createElement('canvas')
+        canvas.width = width
+        canvas.height = height
+        const g = canvas.getContext('2d') as CanvasRenderingContext2D
+        g.fillStyle = '#8a8a80'
+        g.fillRect(0, 0, width, height)
+        const image = new Image()
+        image.src = code
+        await image.decode()
+        g.drawImage(image, Math.round(width * 0.55), Math.round(height * 0.4))
+        return canvas.toDataURL('image/jpeg', 0.95)
+      }, { ...photo, code })
+      const file = testInfo.outputPath(`photo-${i}.jpg`)
+      writeFileSync(file, Buffer.from(jpeg.split(',')[1], 'base64'))
+
+      await page.goto('about:blank')
+      await page.goto(`${origin}/#/login`)
+      const before = await waitForToken(page)
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByRole('button', { name: '上传身份卡二维码登录' }).tap()
+      await (await chooser).setFiles(file)
+      await expect(toast(page, '登录成功')).toBeVisible({ timeout: 30_000 })
+      expect((await profileOf('default', await waitForToken(page, before))).member_no).toBe(owner.member.member_no)
+    }
+  })
+})
