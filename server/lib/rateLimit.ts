@@ -9,7 +9,7 @@ const WINDOW_MS = 60_000
 export async function registerRateLimits(app: FastifyInstance) {
   await app.register(fastifyRateLimit, {
     global: false,
-    errorResponseBuilder: () => new HttpError(429, { error: 'too many requests, try again later' }),
+    errorResponseBuilder: () => new HttpError(429, { error: '操作过于频繁，请稍后再试' }),
   })
 }
 

@@ -19,14 +19,14 @@ export function usernameKey(name: string): string {
  * characters and (when given) names outside the length range, each with a 400 text.
  */
 export function usernameValue(value: unknown, range: { min?: number; max: number }): { username: string; key: string } {
-  if (value === undefined || value === null || value === '') throw badRequest('username is required')
-  if (typeof value !== 'string') throw badRequest('invalid username')
+  if (value === undefined || value === null || value === '') throw badRequest('请输入用户名')
+  if (typeof value !== 'string') throw badRequest('用户名含有不允许的字符')
   // Checked before normalising as well, so that a huge text is not normalised at all.
-  if (value.length > range.max * 4) throw badRequest('username is too long')
+  if (value.length > range.max * 4) throw badRequest('用户名过长')
   const username = normalizeUsername(value)
-  if (username === '') throw badRequest('username is required')
-  if (FORBIDDEN.test(username)) throw badRequest('invalid username')
-  if (username.length > range.max) throw badRequest('username is too long')
+  if (username === '') throw badRequest('请输入用户名')
+  if (FORBIDDEN.test(username)) throw badRequest('用户名含有不允许的字符')
+  if (username.length > range.max) throw badRequest('用户名过长')
   if (range.min !== undefined && username.length < range.min) throw badRequest('username is too short')
   return { username, key: usernameKey(username) }
 }

@@ -117,9 +117,9 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx) {
       `SELECT t.member_id FROM login_tokens t JOIN members m ON m.id = t.member_id
        WHERE t.token_hash = ? AND m.site_id = ? AND t.used_at IS NULL AND t.expires_at > ?`,
     ).get(hash, request.site.id, ctx.now()) as { member_id: number } | undefined
-    if (!row) throw badRequest('invalid or expired login token')
+    if (!row) throw badRequest('身份卡已失效，请重新生成')
     const used = db.prepare('UPDATE login_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL').run(ctx.now(), hash)
-    if (used.changes !== 1) throw badRequest('invalid or expired login token')
+    if (used.changes !== 1) throw badRequest('身份卡已失效，请重新生成')
     const member = byId.get(row.member_id) as MemberRow | undefined
     if (!member) throw badRequest('member not found')
     if (member.disabled) throw disabled()

@@ -8,22 +8,22 @@ const register = (s: Server, username: unknown, password = 'secret1') =>
 
 describe('user names', () => {
   it.each([
-    ['blank', '   ', 'username is required'],
-    ['ideographic spaces only', '\u3000\u3000\u3000', 'username is required'],
-    ['a tab', 'ab\tcd', 'invalid username'],
-    ['a newline', 'abc\ndef', 'invalid username'],
-    ['a NUL', 'abc\u0000', 'invalid username'],
-    ['DEL', 'abc\u007f', 'invalid username'],
-    ['a zero-width space', 'ad\u200bmin', 'invalid username'],
-    ['a zero-width joiner', 'adm\u200din', 'invalid username'],
-    ['a byte-order mark inside', 'ad\ufeffmin', 'invalid username'],
-    ['a right-to-left override', 'abc\u202Etxt.exe', 'invalid username'],
-    ['a right-to-left mark', 'abc\u200f', 'invalid username'],
-    ['a direction isolate', '\u2066abc\u2069', 'invalid username'],
-    ['a Hangul filler', 'ab\u3164cd', 'invalid username'],
-    ['a line separator', 'ab\u2028cd', 'invalid username'],
+    ['blank', '   ', '请输入用户名'],
+    ['ideographic spaces only', '\u3000\u3000\u3000', '请输入用户名'],
+    ['a tab', 'ab\tcd', '用户名含有不允许的字符'],
+    ['a newline', 'abc\ndef', '用户名含有不允许的字符'],
+    ['a NUL', 'abc\u0000', '用户名含有不允许的字符'],
+    ['DEL', 'abc\u007f', '用户名含有不允许的字符'],
+    ['a zero-width space', 'ad\u200bmin', '用户名含有不允许的字符'],
+    ['a zero-width joiner', 'adm\u200din', '用户名含有不允许的字符'],
+    ['a byte-order mark inside', 'ad\ufeffmin', '用户名含有不允许的字符'],
+    ['a right-to-left override', 'abc\u202Etxt.exe', '用户名含有不允许的字符'],
+    ['a right-to-left mark', 'abc\u200f', '用户名含有不允许的字符'],
+    ['a direction isolate', '\u2066abc\u2069', '用户名含有不允许的字符'],
+    ['a Hangul filler', 'ab\u3164cd', '用户名含有不允许的字符'],
+    ['a line separator', 'ab\u2028cd', '用户名含有不允许的字符'],
     ['too short once trimmed', '  ab  ', 'username is too short'],
-    ['a number', 12345, 'invalid username'],
+    ['a number', 12345, '用户名含有不允许的字符'],
   ])('registration refuses a name with %s', async (_name, username, error) => {
     const s = await makeServer()
     const r = await register(s, username)
@@ -36,7 +36,7 @@ describe('user names', () => {
     const g = await s.guest('bind-names')
     const r = await s.call('POST', '/api/member/bind', { token: g.token, body: { username: 'bo\u200bb', password: 'secret1' } })
     expect(r.status).toBe(400)
-    expect(r.json.error).toBe('invalid username')
+    expect(r.json.error).toBe('用户名含有不允许的字符')
   })
 
   it('stores the name normalised and trimmed, and treats names differing only in case or width as one', async () => {
@@ -73,6 +73,6 @@ describe('user names', () => {
     const s = await makeServer()
     const r = await s.call('POST', '/api/member/login', { body: { username: 'de\u200bmo', password: 'demo123' } })
     expect(r.status).toBe(400)
-    expect(r.json.error).toBe('invalid username')
+    expect(r.json.error).toBe('用户名含有不允许的字符')
   })
 })

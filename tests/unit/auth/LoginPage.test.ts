@@ -324,7 +324,7 @@ describe.each(LOGIN_PAGES)('%s login page', (_theme, Page) => {
 
     it('a refused token shows 身份卡登录失败 and keeps the visitor; the same picture works again', async () => {
       qr.read.mockResolvedValue('old-token')
-      const view = await openLogin(Page, { answers: { 'POST /member/login-by-token': { status: 400, data: { error: 'invalid or expired login token' } } } })
+      const view = await openLogin(Page, { answers: { 'POST /member/login-by-token': { status: 400, data: { error: '身份卡已失效，请重新生成' } } } })
       await pick(view, [card])
       await pick(view, [card])
       expect(view.backend.keys().filter((k) => k.includes('login-by-token'))).toHaveLength(2)
@@ -368,7 +368,7 @@ describe.each(LOGIN_PAGES)('%s login page', (_theme, Page) => {
     it('a refused token shows its message, drops the token from the address and frees the page', async () => {
       const view = await openLogin(Page, {
         url: '/login?redirect=%2Fpay&token=used',
-        answers: { 'POST /member/login-by-token': { status: 400, data: { error: 'invalid or expired login token' } } },
+        answers: { 'POST /member/login-by-token': { status: 400, data: { error: '身份卡已失效，请重新生成' } } },
       })
       expect(shown.toasts).toEqual(['身份卡链接无效或已过期'])
       expect(view.router.currentRoute.value.query).toEqual({ redirect: '/pay' })
