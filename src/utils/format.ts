@@ -53,3 +53,9 @@ export function formatPlayCount(n: CountInput): string {
   const v = toCount(n)
   return v >= 10000 ? `${(v / 10000).toFixed(1)}万` : String(Math.round(v))
 }
+
+/** Play count of the v2 favourites and history cards: 9999, 1.00w (10000), 1.23w (12345); missing gives "0". */
+export function formatPlayCountW2(n: CountInput): string {
+  const v = toCount(n)
+  return v >= 10000 ? `${(v / 10000).toFixed(2)}w` : String(v)
+}
