@@ -1,6 +1,10 @@
-// Characters that may stand unescaped in an address inside a double-quoted CSS url(); `%` is kept so
-// that an address already percent-encoded is not encoded twice.
-const KEPT = /[A-Za-z0-9\-_.~!*'();/?:@&=+$,#%[\]]/
+// Characters that stand unescaped in the address inside url("..."): no quote, bracket, backslash or
+// blank. `%` is kept so that an address already percent-encoded is not encoded twice.
+const KEPT = /[A-Za-z0-9\-_.~!*;/?:@&=+$,#%[\]]/
+
+function encodeChar(ch: string): string {
+  return encodeURIComponent(ch).replace(/['()]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+}
 
 /**
  * A picture address as a CSS `url("...")` value: quoted, with every other character percent-encoded,
@@ -14,7 +18,7 @@ export function cssUrl(address: string | null | undefined): string {
     if (KEPT.test(ch)) encoded += ch
     else {
       try {
-        encoded += encodeURIComponent(ch)
+        encoded += encodeChar(ch)
       } catch {
         // A lone surrogate cannot be encoded and means nothing in an address.
       }
