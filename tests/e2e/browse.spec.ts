@@ -97,6 +97,13 @@ for (const look of looks) {
       // The blurred channels take no taps.
       await page.locator(look.card).first().click({ force: true })
       await expect(page).toHaveURL(/#\/curiosity$/)
+      if (look.site === 'v2') {
+        // The mask leaves the tab bar usable.
+        await page.locator(look.tab).filter({ hasText: '游戏' }).click()
+        await expect(page).toHaveURL(/#\/game$/)
+        await page.locator(look.tab).filter({ hasText: '猎奇' }).click()
+        await expect(page.locator(look.gate)).toBeVisible()
+      }
       if (look.site === 'default') await page.locator(look.gate).getByRole('button', { name: '开通永久会员' }).click()
       else await page.getByRole('button', { name: '立即开通永久会员' }).click()
       await expect(page).toHaveURL(/#\/pay$/)
@@ -176,6 +183,30 @@ for (const look of looks) {
       await page.locator(look.entryTitle).first().click()
       await expect(page).toHaveURL(new RegExp(`#/detail/${videos[0].id}$`))
     })
+  })
+}
+
+for (const look of looks) {
+  test(`favourites, ${look.site} theme: 25 entries come in two pages as the visitor scrolls, then the list ends`, async ({ page }) => {
+    await quiet(page)
+    const all = ((await api('/api/videos?page=1&page_size=60', { site: look.site })).json as { list: { id: number }[] }).list
+    expect(all.length).toBeGreaterThanOrEqual(25)
+    const me = await newGuest(page, look.site)
+    for (const v of all.slice(0, 25)) await api(`/api/member/favorites/${v.id}`, { site: look.site, method: 'POST', token: me.token })
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname === '/api/member/favorites') asked.push(`${url.searchParams.get('page')}/${url.searchParams.get('size')}`)
+    })
+    await page.goto(`${origin(look.site)}/#/favorites`)
+    const titles = page.locator(look.entryTitle)
+    await expect(titles).toHaveCount(20)
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await expect(titles).toHaveCount(25)
+    await expect(page.getByText('没有更多了')).toBeVisible()
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await page.waitForTimeout(300)
+    expect(asked).toEqual(['1/20', '2/20'])
   })
 }
 
