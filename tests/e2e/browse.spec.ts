@@ -86,6 +86,32 @@ for (const look of looks) {
       await expect.poll(() => adEventsOf(me.id, 'game_fullscreen')).toEqual(['imp', 'click'])
     })
 
+    test('"游戏" inserts an html creative without running its script; it fills the area and a tap is reported', async ({ page }) => {
+      const opened = await recordOpens(page)
+      const me = await newGuest(page, look.site)
+      // The site's own creative (its ids are what the backend accepts in reports) with other markup.
+      const real = ((await api('/api/ad/serve/game_fullscreen', { site: look.site })).json as { creative: Record<string, unknown> }).creative
+      await page.route('**/api/ad/serve/game_fullscreen', async (route) => {
+        const html_code =
+          '<div class="game-box" style="height:1200px">小游戏</div>' +
+          '<img src="/media/none.png" onerror="window.__adScriptRan = true"><script>window.__adScriptRan = true</script>'
+        return route.fulfill({ json: { creative: { ...real, material_type: 'html', html_code } } })
+      })
+      await page.goto(`${origin(look.site)}/#/game`)
+      const box = page.locator('.game-creative--html')
+      await expect(box.locator('.game-box')).toHaveText('小游戏')
+      await page.waitForLoadState('networkidle')
+      expect(await page.evaluate(() => (window as { __adScriptRan?: boolean }).__adScriptRan)).toBeUndefined()
+      // The tall markup scrolls inside the page area, above the tab bar.
+      const area = (await box.boundingBox())!
+      const bar = (await page.locator(look.tab).first().boundingBox())!
+      expect(area.y + area.height).toBeLessThanOrEqual(bar.y + 1)
+      expect(await box.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+      await box.locator('.game-box').click()
+      await expect.poll(opened).toEqual(['https://example.com/ad/game_fullscreen'])
+      await expect.poll(() => adEventsOf(me.id, 'game_fullscreen')).toEqual(['imp', 'click'])
+    })
+
     test('"猎奇": a member who is not a lifetime VIP meets the gate, whose button leads to /pay', async ({ page }) => {
       await newMember(page, look.site)
       await page.goto(`${origin(look.site)}/#/`)
