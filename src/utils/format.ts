@@ -59,7 +59,7 @@ export function formatShortDate(d: Date): string {
   return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`
 }
 
-/** Play count of the v2 search cards: 9999, 1.23w (12345); missing gives "0". */
+/** Play count of the v2 search, favourites and history cards: 9999, 1.00w (10000), 1.23w (12345); missing gives "0". */
 export function formatCountW2(n: CountInput): string {
   const v = toCount(n)
   return v >= 10000 ? `${(v / 10000).toFixed(2)}w` : String(v)
