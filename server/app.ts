@@ -9,6 +9,7 @@ import { HttpError } from './lib/errors.js'
 import { adRoutes } from './routes/ads.js'
 import { catalogueRoutes } from './routes/catalogue.js'
 import { commerceRoutes } from './routes/commerce.js'
+import { inviteRoutes } from './routes/invite.js'
 import { memberRoutes } from './routes/member.js'
 import { memberListRoutes } from './routes/memberLists.js'
 import { payRoutes } from './routes/pay.js'
@@ -98,6 +99,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     adRoutes(api, ctx)
     if (opts.testApi) testApiRoutes(api, ctx)
   }, { prefix: '/api' })
+  inviteRoutes(app)
 
   await app.register(fastifyStatic, {
     root: resolve(opts.mediaDir ?? join(HERE, 'media')),

@@ -21,6 +21,7 @@ const app = await buildServer({
   playQuota: envInt('DEMO_PLAY_QUOTA'),
   shortQuota: envInt('DEMO_SHORT_QUOTA'),
   loginTokenTtlSeconds: envInt('LOGIN_TOKEN_TTL_SECONDS'),
+  paymentChannels: envInt('DEMO_PAYMENT_CHANNELS'),
   distDir: process.env.DIST_DIR || undefined,
   logger: process.env.LOG_REQUESTS === '1',
 })

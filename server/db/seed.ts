@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import { hashPasswordSync } from '../lib/crypto.js'
 import { createMember } from '../lib/members.js'
 import { SLOT_CREATIVES } from './ads.js'
+import { seedCommerce } from './seedCommerce.js'
 import { DEMO_ACCOUNTS, DEMO_SITES, FOREVER_EXPIRE, LEVELS, type DemoSite } from './sites.js'
 
 const DEFAULT_PLAY_QUOTA = 10
@@ -124,4 +125,5 @@ function seedSite(db: Database.Database, site: DemoSite, index: number, now: num
     }
     if ('disabled' in a && a.disabled) db.prepare('UPDATE members SET disabled = 1 WHERE id = ?').run(id)
   }
+  seedCommerce(db, siteId, now)
 }
