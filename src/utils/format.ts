@@ -1,5 +1,7 @@
 // Display formats of the whole app: every count, duration and time shown on a screen is formatted here.
 
+import { parseDateTime } from './dateTime'
+
 type CountInput = number | string | null | undefined
 
 function toCount(n: CountInput): number {
@@ -52,4 +54,14 @@ export function formatFavoriteCount(n: CountInput): string {
 export function formatPlayCount(n: CountInput): string {
   const v = toCount(n)
   return v >= 10000 ? `${(v / 10000).toFixed(1)}万` : String(Math.round(v))
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** Local time to the minute, "2024-03-05 09:07"; empty gives "-", a text that is not a date is shown as it is. */
+export function formatDateTimeMinutes(raw: string | null | undefined): string {
+  if (!raw) return '-'
+  const d = parseDateTime(raw)
+  if (!d) return raw
+  return `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
 }

@@ -1,8 +1,9 @@
 import { computed, onBeforeUnmount, ref } from 'vue'
 import { useUserStore } from '@/stores/user'
+import { inviteCodeOf, inviteLink } from '@/utils/inviteLink'
 import { makeQrDataUrl, saveImage } from '@/utils/qr'
 
-export const FALLBACK_INVITE_CODE = 'FVRHKZ'
+export { FALLBACK_INVITE_CODE } from '@/utils/inviteLink'
 
 /** The invite popup of the feed: code, link, a QR image made once per page, copy and save. */
 export function useInvitePopup() {
@@ -12,8 +13,8 @@ export function useInvitePopup() {
   let encoding = false
   let disposed = false
 
-  const code = computed(() => user.member?.member_no || FALLBACK_INVITE_CODE)
-  const link = computed(() => `${window.location.origin}/invite?code=${code.value}`)
+  const code = computed(() => inviteCodeOf(user.member))
+  const link = computed(() => inviteLink(code.value))
 
   function open(): void {
     visible.value = true
