@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 
 const toasts: string[] = []
@@ -58,6 +58,9 @@ beforeEach(() => {
   navigated.length = 0
   localStorage.clear()
 })
+// The kit's navigation bar measures itself up to 300 ms after mounting; let those timers run while
+// the test environment still has a window.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
