@@ -162,6 +162,32 @@ test.describe('membership purchase round trip', () => {
   })
 })
 
+test.describe('purchase pages and the bottom creative', () => {
+  test.beforeEach(async ({ page }) => {
+    await withoutPopups(page)
+    // Without the footer banner, whose room below the page would hide the problem.
+    await withoutFloatingAds(page, ['footer_banner'])
+  })
+
+  for (const look of [
+    { site: 'default' as Site, bar: '.pay-bar', lastLine: '.pay-tips p >> nth=-1' },
+    { site: 'v2' as Site, bar: '.v2-checkout', lastLine: '.v2-purchase__banner' },
+  ]) {
+    test(`${look.site} theme: the pay bar and the page's last line stay clear of the sticky band`, async ({ page }) => {
+      await page.goto(`${origin(look.site)}/#/pay`)
+      const band = page.locator('.footer-sticky .ad-creative')
+      await expect(band).toBeVisible()
+      const bandBox = (await band.boundingBox())!
+      const barBox = (await page.locator(look.bar).boundingBox())!
+      expect(bandBox.y + bandBox.height).toBeLessThanOrEqual(barBox.y + 1)
+      await page.mouse.wheel(0, 5000)
+      await page.waitForFunction(() => window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 1)
+      const lineBox = (await page.locator(look.lastLine).boundingBox())!
+      expect(lineBox.y + lineBox.height).toBeLessThanOrEqual(bandBox.y + 1)
+    })
+  }
+})
+
 test.describe('v2 recharge history', () => {
   test.beforeEach(({ page }) => withoutPopups(page))
 
