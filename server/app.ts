@@ -13,6 +13,7 @@ import { adRoutes } from './routes/ads.js'
 import { catalogueRoutes } from './routes/catalogue.js'
 import { commerceRoutes } from './routes/commerce.js'
 import { feedbackRoutes } from './routes/feedback.js'
+import { inviteRoutes } from './routes/invite.js'
 import { memberRoutes } from './routes/member.js'
 import { memberListRoutes } from './routes/memberLists.js'
 import { payRoutes } from './routes/pay.js'
@@ -126,6 +127,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     feedbackRoutes(api, ctx)
     if (opts.testApi) testApiRoutes(api, ctx)
   }, { prefix: '/api' })
+  inviteRoutes(app)
 
   await app.register(fastifyStatic, {
     root: resolve(opts.mediaDir ?? join(HERE, 'media')),

@@ -33,6 +33,7 @@ try {
     playQuota: envInt('DEMO_PLAY_QUOTA'),
     shortQuota: envInt('DEMO_SHORT_QUOTA'),
     loginTokenTtlSeconds: envInt('LOGIN_TOKEN_TTL_SECONDS'),
+    paymentChannels: envInt('DEMO_PAYMENT_CHANNELS'),
     sessionTtlDays: envInt('SESSION_TTL_DAYS', 1),
     rateLimits: {
       guest: envInt('RATE_LIMIT_GUEST'),

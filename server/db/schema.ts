@@ -220,4 +220,10 @@ CREATE TABLE IF NOT EXISTS feedback (
   contact TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL
 );
+
+-- prices some levels are answered with as text (numeric text, as the back office stores it)
+CREATE TABLE IF NOT EXISTS level_price_texts (
+  level_id INTEGER PRIMARY KEY REFERENCES levels(id),
+  price TEXT NOT NULL
+);
 `

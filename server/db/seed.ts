@@ -4,6 +4,7 @@ import { createMember } from '../lib/members.js'
 import { SLOT_CREATIVES } from './ads.js'
 import { seedDemoNotifications } from './seedNotifications.js'
 import { seedCatalogExtras } from './seedCatalog.js'
+import { seedCommerce } from './seedCommerce.js'
 import { DEMO_ACCOUNTS, DEMO_SITES, FOREVER_EXPIRE, LEVELS, type DemoSite } from './sites.js'
 
 const DEFAULT_PLAY_QUOTA = 10
@@ -128,4 +129,5 @@ function seedSite(db: Database.Database, site: DemoSite, index: number, now: num
     if ('disabled' in a && a.disabled) db.prepare('UPDATE members SET disabled = 1 WHERE id = ?').run(id)
     seedDemoNotifications(db, id, now)
   }
+  seedCommerce(db, siteId, now)
 }

@@ -23,6 +23,8 @@ export interface ServerOptions {
   playQuota?: number
   /** Daily free short videos, overriding every site's own number. */
   shortQuota?: number
+  /** At most this many payment channels are offered per site (0: none); all unless set. */
+  paymentChannels?: number
   /** How long a login token (identity card) stays usable; 300 s unless set. */
   loginTokenTtlSeconds?: number
   /** Days a session stays valid after its last use; 30 unless set. */

@@ -14,13 +14,15 @@ export interface LevelRow {
   duration_days: number
   sort: number
   perms: string
+  /** Set when the level's price is answered as text. */
+  price_text?: string | null
 }
 
 const levelRecord = (l: LevelRow) => ({
   id: l.id,
   code: l.code,
   name: l.name,
-  price: l.price,
+  price: l.price_text ?? l.price,
   duration_days: l.duration_days,
   sort: l.sort,
   perms: JSON.parse(l.perms) as Record<string, boolean>,
@@ -54,12 +56,17 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx
 
   app.get('/levels', async (request) => {
-    const rows = db.prepare('SELECT * FROM levels WHERE site_id = ? ORDER BY sort, id').all(request.site.id) as LevelRow[]
+    const rows = db.prepare(
+      `SELECT l.*, t.price AS price_text FROM levels l LEFT JOIN level_price_texts t ON t.level_id = l.id
+       WHERE l.site_id = ? ORDER BY l.sort, l.id`,
+    ).all(request.site.id) as LevelRow[]
     return rows.map(levelRecord)
   })
 
+  // `paymentChannels` limits how many a site offers (0: none), to try the clients' single- and no-channel paths.
   app.get('/payment/channels', async (request) =>
-    db.prepare('SELECT id, code, name FROM payment_channels WHERE site_id = ? ORDER BY sort, id').all(request.site.id))
+    db.prepare('SELECT id, code, name FROM payment_channels WHERE site_id = ? ORDER BY sort, id LIMIT ?')
+      .all(request.site.id, ctx.opts.paymentChannels ?? -1))
 
   app.post('/orders', async (request) => {
     const member = requireMember(ctx, request)
