@@ -12,6 +12,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['tests/unit/**/*.test.ts'],
+    setupFiles: ['tests/unit/support/kitTimers.ts'],
     server: { deps: { inline: ['vant'] } },
   },
 })

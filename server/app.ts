@@ -1,15 +1,19 @@
 import { existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { openDatabase } from './db/open.js'
 import type { Ctx, ServerOptions, SiteRow } from './lib/context.js'
+import { sessionLifetimeMs } from './lib/auth.js'
 import { HttpError } from './lib/errors.js'
+import { registerRateLimits } from './lib/rateLimit.js'
 import { adRoutes } from './routes/ads.js'
 import { catalogueRoutes } from './routes/catalogue.js'
 import { commerceRoutes } from './routes/commerce.js'
 import { feedbackRoutes } from './routes/feedback.js'
+import { inviteRoutes } from './routes/invite.js'
 import { memberRoutes } from './routes/member.js'
 import { memberListRoutes } from './routes/memberLists.js'
 import { payRoutes } from './routes/pay.js'
@@ -25,9 +29,22 @@ const BODY_LIMIT = 64 * 1024
 // Keys that could reach an object's prototype are dropped from every JSON body.
 const safeReviver = (key: string, value: unknown) => (key === '__proto__' || key === 'constructor' ? undefined : value)
 
+/** The path of a request target, also when it is written in absolute form (`GET http://host/api/...`). */
+function targetPath(url: string): string {
+  if (url.startsWith('/')) return url
+  try {
+    return new URL(url).pathname
+  } catch {
+    return url
+  }
+}
+
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+const MEDIA_CACHE = 'public, max-age=86400'
+
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now
-  const db = openDatabase(opts.dbPath ?? ':memory:', { reset: opts.reset, now: now() })
+  const db = openDatabase(opts.dbPath ?? ':memory:', { reset: opts.reset, now: now(), onStatement: opts.onStatement })
   const ctx: Ctx = {
     db,
     now,
@@ -36,8 +53,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       (kind === 'short' ? opts.shortQuota : opts.playQuota) ?? (kind === 'short' ? site.short_quota : site.play_quota),
   }
 
+  pruneSessions(ctx)
+
   const app = Fastify({
-    logger: opts.logger ?? false,
+    // Errors are always logged (with their stack); requests only when asked for.
+    logger: { level: opts.logger ? 'info' : 'error', ...(opts.logStream ? { stream: opts.logStream } : {}) },
     bodyLimit: BODY_LIMIT,
     // Addresses the router cannot take (bad percent-encoding, an over-long id) answer like every other refusal.
     frameworkErrors: (err, _request, reply: FastifyReply) => {
@@ -46,6 +66,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     },
   })
   app.addHook('onClose', async () => db.close())
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff')
+  })
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] })
+  await registerRateLimits(app)
 
   app.removeContentTypeParser(['application/json'])
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -66,29 +91,31 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const siteByHost = db.prepare('SELECT s.* FROM site_hosts h JOIN sites s ON s.id = h.site_id WHERE h.host = ?')
   const siteByCode = db.prepare('SELECT * FROM sites WHERE code = ?')
   app.decorateRequest('site', null as unknown as SiteRow)
-  app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith('/api/') || request.url.startsWith('/api/_test/')) return
+  // Registered inside the /api scope: every API route gets its site, however its target was written.
+  const resolveSite = async (request: FastifyRequest) => {
+    if (request.routeOptions.url?.startsWith('/api/_test/')) return
     const host = request.hostname.toLowerCase()
     const site = (siteByHost.get(host) ?? (opts.demoSite ? siteByCode.get(opts.demoSite) : undefined)) as SiteRow | undefined
     if (!site) throw new HttpError(404, { error: 'site not found' })
     request.site = site
-  })
+  }
 
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
-    if (err instanceof HttpError) return reply.code(err.status).send(err.body)
-    const status = err.statusCode ?? 500
-    if (err.validation) return reply.code(400).send({ error: err.message })
+    if (err instanceof HttpError && err.status < 500) return reply.code(err.status).send(err.body)
+    const status = err instanceof HttpError ? err.status : (err.statusCode ?? 500)
+    if (!(err instanceof HttpError) && err.validation) return reply.code(400).send({ error: err.message })
     if (status >= 400 && status < 500) return reply.code(status).send({ error: err.message || 'bad request' })
-    request.log.error(err)
+    request.log.error({ err, url: request.url, method: request.method }, 'request failed')
     return reply.code(500).send({ error: 'internal error' })
   })
 
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/api/')) return reply.code(404).send({ error: 'not found' })
+    if (targetPath(request.url).startsWith('/api/')) return reply.code(404).send({ error: 'not found' })
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
   })
 
   await app.register(async (api) => {
+    api.addHook('onRequest', resolveSite)
     siteRoutes(api, ctx)
     memberRoutes(api, ctx)
     catalogueRoutes(api, ctx)
@@ -100,28 +127,44 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     feedbackRoutes(api, ctx)
     if (opts.testApi) testApiRoutes(api, ctx)
   }, { prefix: '/api' })
+  inviteRoutes(app)
 
   await app.register(fastifyStatic, {
     root: resolve(opts.mediaDir ?? join(HERE, 'media')),
     prefix: '/media/',
     decorateReply: false,
+    cacheControl: false,
     setHeaders(res, path) {
       if (path.endsWith('.m3u8')) res.header('content-type', 'application/vnd.apple.mpegurl')
       else if (path.endsWith('.ts')) res.header('content-type', 'video/mp2t')
+      res.header('cache-control', MEDIA_CACHE)
     },
   })
 
   const distDir = resolve(opts.distDir ?? join(HERE, '..', 'dist'))
   if (existsSync(join(distDir, 'index.html'))) {
+    const assetsDir = join(distDir, 'assets') + sep
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
       decorateReply: false,
       index: ['index.html'],
+      cacheControl: false,
+      // File names under assets/ carry their content hash; everything else (index.html first) is checked each time.
+      setHeaders(res, path) {
+        res.header('cache-control', path.startsWith(assetsDir) ? IMMUTABLE : 'no-cache')
+      },
       // The API never falls through to the app's files.
       allowedPath: (pathName) => !pathName.startsWith('/api/') && pathName !== '/api',
     })
   }
 
   return app
+}
+
+/** Drops sessions unused for their lifetime and login tokens past their time. */
+function pruneSessions(ctx: Ctx) {
+  const now = ctx.now()
+  ctx.db.prepare('DELETE FROM login_tokens WHERE expires_at <= ?').run(now)
+  ctx.db.prepare('DELETE FROM sessions WHERE last_used_at <= ?').run(now - sessionLifetimeMs(ctx))
 }

@@ -76,6 +76,8 @@ CREATE TABLE IF NOT EXISTS members (
   site_id INTEGER NOT NULL REFERENCES sites(id),
   member_no TEXT NOT NULL,
   username TEXT,
+  -- the user name folded for comparison (NFKC, lower case): names are unique per site regardless of case
+  username_key TEXT,
   nickname TEXT NOT NULL DEFAULT '',
   avatar TEXT NOT NULL DEFAULT '',
   email TEXT,
@@ -96,14 +98,18 @@ CREATE UNIQUE INDEX IF NOT EXISTS members_guest_device ON members(site_id, devic
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id),
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- ms since the epoch; a session unused for its lifetime has ended
+  last_used_at INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE IF NOT EXISTS login_tokens (
   token_hash TEXT PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id),
   expires_at INTEGER NOT NULL,
-  used_at INTEGER
+  used_at INTEGER,
+  -- the session that made it: logging that session out ends its login tokens
+  session_hash TEXT
 );
 
 CREATE TABLE IF NOT EXISTS favorites (
@@ -132,6 +138,7 @@ CREATE TABLE IF NOT EXISTS notifications (
   is_read INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS notifications_member ON notifications(member_id, created_at);
 
 CREATE TABLE IF NOT EXISTS orders (
   id INTEGER PRIMARY KEY,
@@ -145,6 +152,7 @@ CREATE TABLE IF NOT EXISTS orders (
   created_at TEXT NOT NULL,
   paid_at TEXT
 );
+CREATE INDEX IF NOT EXISTS orders_member ON orders(member_id, created_at);
 
 -- distinct videos started per viewer and day; a replay of the same video does not use the quota again
 CREATE TABLE IF NOT EXISTS play_usage (
@@ -211,5 +219,11 @@ CREATE TABLE IF NOT EXISTS feedback (
   content TEXT NOT NULL,
   contact TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL
+);
+
+-- prices some levels are answered with as text (numeric text, as the back office stores it)
+CREATE TABLE IF NOT EXISTS level_price_texts (
+  level_id INTEGER PRIMARY KEY REFERENCES levels(id),
+  price TEXT NOT NULL
 );
 `

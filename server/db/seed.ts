@@ -3,6 +3,8 @@ import { hashPasswordSync } from '../lib/crypto.js'
 import { createMember } from '../lib/members.js'
 import { SLOT_CREATIVES } from './ads.js'
 import { seedDemoNotifications } from './seedNotifications.js'
+import { seedCatalogExtras } from './seedCatalog.js'
+import { seedCommerce } from './seedCommerce.js'
 import { DEMO_ACCOUNTS, DEMO_SITES, FOREVER_EXPIRE, LEVELS, type DemoSite } from './sites.js'
 
 const DEFAULT_PLAY_QUOTA = 10
@@ -37,6 +39,7 @@ export function seedDatabase(db: Database.Database, now: number) {
   if (already.n > 0) return
   db.transaction(() => {
     DEMO_SITES.forEach((site, index) => seedSite(db, site, index, now))
+    seedCatalogExtras(db, now)
   })()
 }
 
@@ -126,4 +129,5 @@ function seedSite(db: Database.Database, site: DemoSite, index: number, now: num
     if ('disabled' in a && a.disabled) db.prepare('UPDATE members SET disabled = 1 WHERE id = ?').run(id)
     seedDemoNotifications(db, id, now)
   }
+  seedCommerce(db, siteId, now)
 }

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { newToken, randomCode, tokenHash } from './crypto.js'
+import { usernameKey } from './username.js'
 
 export interface MemberRow {
   id: number
@@ -41,15 +42,15 @@ export function isForeverVip(member: Pick<MemberRow, 'expire_at'>, now: number):
 export function createMember(db: Database.Database, siteId: number, siteName: string, m: NewMember, now: number) {
   const created = new Date(now).toISOString()
   const insert = db.prepare(
-    `INSERT INTO members (site_id, member_no, username, nickname, email, password_hash, is_guest, device_id, referrer_code, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO members (site_id, member_no, username, username_key, nickname, email, password_hash, is_guest, device_id, referrer_code, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const taken = db.prepare('SELECT 1 FROM members WHERE site_id = ? AND member_no = ?')
   let memberNo = randomCode(8)
   while (taken.get(siteId, memberNo)) memberNo = randomCode(8)
   const nickname = m.nickname ?? (m.isGuest ? `游客${memberNo.slice(-4)}` : (m.username ?? ''))
   const id = Number(
-    insert.run(siteId, memberNo, m.username ?? null, nickname, m.email ?? null, m.passwordHash ?? null,
+    insert.run(siteId, memberNo, m.username ?? null, m.username === undefined ? null : usernameKey(m.username), nickname, m.email ?? null, m.passwordHash ?? null,
       m.isGuest ? 1 : 0, m.deviceId ?? null, m.referrerCode ?? null, created).lastInsertRowid,
   )
   addWelcomeNotifications(db, id, siteName, now)
@@ -71,8 +72,8 @@ export function addNotification(db: Database.Database, memberId: number, type: s
 /** Starts a session: the token is returned once, only its hash is kept. */
 export function startSession(db: Database.Database, memberId: number, now: number): string {
   const token = newToken()
-  db.prepare('INSERT INTO sessions (token_hash, member_id, created_at) VALUES (?, ?, ?)')
-    .run(tokenHash(token), memberId, new Date(now).toISOString())
+  db.prepare('INSERT INTO sessions (token_hash, member_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
+    .run(tokenHash(token), memberId, new Date(now).toISOString(), now)
   return token
 }
 
@@ -101,4 +102,9 @@ export function signInResult(db: Database.Database, memberId: number, now: numbe
   const token = startSession(db, memberId, now)
   const row = db.prepare('SELECT * FROM members WHERE id = ?').get(memberId) as MemberRow
   return { token, member: memberRecord(db, row) }
+}
+
+/** A new member, its first rows and its first session, all or nothing. */
+export function createMemberSession(db: Database.Database, siteId: number, siteName: string, m: NewMember, now: number) {
+  return db.transaction(() => signInResult(db, createMember(db, siteId, siteName, m, now), now))()
 }

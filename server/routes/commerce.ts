@@ -14,21 +14,37 @@ export interface LevelRow {
   duration_days: number
   sort: number
   perms: string
+  /** Set when the level's price is answered as text. */
+  price_text?: string | null
 }
 
 const levelRecord = (l: LevelRow) => ({
   id: l.id,
   code: l.code,
   name: l.name,
-  price: l.price,
+  price: l.price_text ?? l.price,
   duration_days: l.duration_days,
   sort: l.sort,
   perms: JSON.parse(l.perms) as Record<string, boolean>,
 })
 
-/** The request's own origin, when its Host header is a plain host name; else none (the address stays relative). */
-export function requestOrigin(request: FastifyRequest): string {
-  return /^[a-z0-9.-]+(:\d{1,5})?$/i.test(request.host) ? `${request.protocol}://${request.host}` : ''
+// The Vite dev and preview servers, which proxy /api here with the browser's Host header.
+const DEV_SERVER_PORTS = [5173, 4173]
+
+/**
+ * The request's own origin, when its Host header is a plain host name; else none (the address stays relative).
+ * A port in the Host header is kept only when it is the port the request came in on or a public port
+ * (`ctx.opts.publicPorts`); any other is replaced by the port the request came in on.
+ */
+export function requestOrigin(request: FastifyRequest, ctx: Ctx): string {
+  const match = /^([a-z0-9.-]+)(?::(\d{1,5}))?$/i.exec(request.host)
+  if (!match) return ''
+  const [, name, hostPort] = match
+  const arrival = request.socket.localPort
+  const trusted = hostPort === undefined || Number(hostPort) === arrival ||
+    (ctx.opts.publicPorts ?? DEV_SERVER_PORTS).includes(Number(hostPort))
+  const port = trusted ? hostPort : arrival
+  return `${request.protocol}://${name}${port === undefined ? '' : `:${port}`}`
 }
 
 function newOrderNo(now: number): string {
@@ -40,12 +56,17 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx
 
   app.get('/levels', async (request) => {
-    const rows = db.prepare('SELECT * FROM levels WHERE site_id = ? ORDER BY sort, id').all(request.site.id) as LevelRow[]
+    const rows = db.prepare(
+      `SELECT l.*, t.price AS price_text FROM levels l LEFT JOIN level_price_texts t ON t.level_id = l.id
+       WHERE l.site_id = ? ORDER BY l.sort, l.id`,
+    ).all(request.site.id) as LevelRow[]
     return rows.map(levelRecord)
   })
 
+  // `paymentChannels` limits how many a site offers (0: none), to try the clients' single- and no-channel paths.
   app.get('/payment/channels', async (request) =>
-    db.prepare('SELECT id, code, name FROM payment_channels WHERE site_id = ? ORDER BY sort, id').all(request.site.id))
+    db.prepare('SELECT id, code, name FROM payment_channels WHERE site_id = ? ORDER BY sort, id LIMIT ?')
+      .all(request.site.id, ctx.opts.paymentChannels ?? -1))
 
   app.post('/orders', async (request) => {
     const member = requireMember(ctx, request)
@@ -62,7 +83,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx) {
       `INSERT INTO orders (site_id, member_id, order_no, level_id, channel_id, amount, status, created_at)
        VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
     ).run(request.site.id, member.id, orderNo, level.id, channelId, level.price, isoNow(ctx))
-    return { order_no: orderNo, amount: level.price, pay_url: `${requestOrigin(request)}/api/pay/demo/${orderNo}` }
+    return { order_no: orderNo, amount: level.price, pay_url: `${requestOrigin(request, ctx)}/api/pay/demo/${orderNo}` }
   })
 
   app.get('/orders', async (request) => {

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify'
-import { requireMember, bearerToken } from '../lib/auth.js'
+import { requireMember, bearerToken, endSession } from '../lib/auth.js'
 import type { Ctx } from '../lib/context.js'
 import { hashPassword, newToken, tokenHash, verifyPassword } from '../lib/crypto.js'
 import { badRequest, HttpError } from '../lib/errors.js'
-import { createMember, memberRecord, signInResult, type MemberRow } from '../lib/members.js'
-import { bodyObject, referrerValue, requiredText, textValue } from '../lib/validate.js'
+import { createMemberSession, memberRecord, signInResult, type MemberRow } from '../lib/members.js'
+import { rateLimited } from '../lib/rateLimit.js'
+import { usernameValue } from '../lib/username.js'
+import { bodyObject, MAX_TEXT, referrerValue, requiredText, textValue } from '../lib/validate.js'
 
 const USERNAME = { min: 3, max: 32 }
 const PASSWORD = { min: 6, max: 32 }
@@ -18,39 +20,39 @@ function isUniqueViolation(err: unknown): boolean {
 
 export function memberRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx
-  const byUsername = db.prepare('SELECT * FROM members WHERE site_id = ? AND username = ?')
+  // By the folded name: "Demo" is the account "demo".
+  const byUsername = db.prepare('SELECT * FROM members WHERE site_id = ? AND username_key = ?')
   const byId = db.prepare('SELECT * FROM members WHERE id = ?')
 
-  app.post('/member/register', async (request) => {
+  app.post('/member/register', rateLimited(ctx, 'register'), async (request) => {
     const body = bodyObject(request.body)
-    const username = requiredText(body.username, 'username', USERNAME)
+    const { username, key } = usernameValue(body.username, USERNAME)
     const password = requiredText(body.password, 'password', PASSWORD)
     const email = textValue(body.email, 'email', { max: 64 })
     const referrerCode = referrerValue(body.referrer_code)
     const site = request.site
-    if (byUsername.get(site.id, username)) throw taken()
+    if (byUsername.get(site.id, key)) throw taken()
     const passwordHash = await hashPassword(password)
     try {
-      const id = createMember(db, site.id, site.name, { username, email, passwordHash, isGuest: false, referrerCode }, ctx.now())
-      return signInResult(db, id, ctx.now())
+      return createMemberSession(db, site.id, site.name, { username, email, passwordHash, isGuest: false, referrerCode }, ctx.now())
     } catch (err) {
       if (isUniqueViolation(err)) throw taken()
       throw err
     }
   })
 
-  app.post('/member/login', async (request) => {
+  app.post('/member/login', rateLimited(ctx, 'login'), async (request) => {
     const body = bodyObject(request.body)
-    const username = requiredText(body.username, 'username')
+    const { key } = usernameValue(body.username, { max: MAX_TEXT })
     const password = requiredText(body.password, 'password')
-    const member = byUsername.get(request.site.id, username) as MemberRow | undefined
+    const member = byUsername.get(request.site.id, key) as MemberRow | undefined
     const ok = await verifyPassword(password, member?.password_hash ?? null)
     if (!member || !ok) throw badRequest('invalid credentials')
     if (member.disabled) throw disabled()
     return signInResult(db, member.id, ctx.now())
   })
 
-  app.post('/member/guest', async (request) => {
+  app.post('/member/guest', rateLimited(ctx, 'guest'), async (request) => {
     const body = bodyObject(request.body)
     const deviceId = textValue(body.device_id, 'device_id', { max: 100 })
     const referrerCode = referrerValue(body.referrer_code)
@@ -63,37 +65,39 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx) {
       if (existing.disabled) throw disabled()
       return signInResult(db, existing.id, ctx.now())
     }
-    const id = createMember(db, site.id, site.name, { isGuest: true, deviceId, referrerCode }, ctx.now())
-    return signInResult(db, id, ctx.now())
+    return createMemberSession(db, site.id, site.name, { isGuest: true, deviceId, referrerCode }, ctx.now())
   })
 
   app.post('/member/bind', async (request) => {
     const member = requireMember(ctx, request)
     const body = bodyObject(request.body)
-    const username = requiredText(body.username, 'username', USERNAME)
+    const { username, key } = usernameValue(body.username, USERNAME)
     const password = requiredText(body.password, 'password', PASSWORD)
     const email = textValue(body.email, 'email', { max: 64 })
     if (!member.is_guest) throw new HttpError(409, { error: 'account is already bound' })
-    if (byUsername.get(request.site.id, username)) throw taken()
+    if (byUsername.get(request.site.id, key)) throw taken()
     const passwordHash = await hashPassword(password)
     try {
       // Checked again after the hashing wait: another request may have bound the account meanwhile.
-      const changed = db.prepare(
-        `UPDATE members SET username = ?, password_hash = ?, email = ?, nickname = ?, is_guest = 0 WHERE id = ? AND is_guest = 1`,
-      ).run(username, passwordHash, email ?? null, username, member.id).changes
-      if (changed === 0) throw new HttpError(409, { error: 'account is already bound' })
+      return db.transaction(() => {
+        const changed = db.prepare(
+          `UPDATE members SET username = ?, username_key = ?, password_hash = ?, email = ?, nickname = ?, is_guest = 0
+           WHERE id = ? AND is_guest = 1`,
+        ).run(username, key, passwordHash, email ?? null, username, member.id).changes
+        if (changed === 0) throw new HttpError(409, { error: 'account is already bound' })
+        return signInResult(db, member.id, ctx.now())
+      })()
     } catch (err) {
       if (isUniqueViolation(err)) throw taken()
       throw err
     }
-    return signInResult(db, member.id, ctx.now())
   })
 
   app.get('/member/profile', async (request) => memberRecord(db, requireMember(ctx, request)))
 
   app.post('/member/logout', async (request) => {
     requireMember(ctx, request)
-    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(bearerToken(request) as string))
+    endSession(ctx, tokenHash(bearerToken(request) as string))
     return { ok: true }
   })
 
@@ -101,8 +105,8 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx) {
     const member = requireMember(ctx, request)
     const ttl = ctx.opts.loginTokenTtlSeconds ?? 300
     const loginToken = newToken()
-    db.prepare('INSERT INTO login_tokens (token_hash, member_id, expires_at) VALUES (?, ?, ?)')
-      .run(tokenHash(loginToken), member.id, ctx.now() + ttl * 1000)
+    db.prepare('INSERT INTO login_tokens (token_hash, member_id, expires_at, session_hash) VALUES (?, ?, ?, ?)')
+      .run(tokenHash(loginToken), member.id, ctx.now() + ttl * 1000, tokenHash(bearerToken(request) as string))
     return { login_token: loginToken, expires_in: ttl }
   })
 
@@ -113,9 +117,9 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx) {
       `SELECT t.member_id FROM login_tokens t JOIN members m ON m.id = t.member_id
        WHERE t.token_hash = ? AND m.site_id = ? AND t.used_at IS NULL AND t.expires_at > ?`,
     ).get(hash, request.site.id, ctx.now()) as { member_id: number } | undefined
-    if (!row) throw badRequest('invalid or expired login token')
+    if (!row) throw badRequest('身份卡已失效，请重新生成')
     const used = db.prepare('UPDATE login_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL').run(ctx.now(), hash)
-    if (used.changes !== 1) throw badRequest('invalid or expired login token')
+    if (used.changes !== 1) throw badRequest('身份卡已失效，请重新生成')
     const member = byId.get(row.member_id) as MemberRow | undefined
     if (!member) throw badRequest('member not found')
     if (member.disabled) throw disabled()

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from '../lib/context.js'
 import { notFound } from '../lib/errors.js'
@@ -21,12 +22,7 @@ const escapeHtml = (s: string) =>
 
 const STATUS_TEXT: Record<string, string> = { pending: '待支付', paid: '已支付', cancelled: '已取消' }
 
-function page(title: string, body: string) {
-  return `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
+const STYLE = `
 body{margin:0;font-family:system-ui,sans-serif;background:#f5f5f7;color:#222}
 main{max-width:420px;margin:0 auto;padding:24px 16px}
 .notice{background:#fff3cd;color:#7a5b00;border-radius:8px;padding:12px;font-weight:600;text-align:center}
@@ -35,7 +31,23 @@ main{max-width:420px;margin:0 auto;padding:24px 16px}
 button{width:100%;padding:14px;border:0;border-radius:24px;font-size:16px;margin-top:12px}
 .pay{background:#8b5cf6;color:#fff}.cancel{background:#e5e5ea;color:#333}
 a{display:block;text-align:center;margin-top:16px;color:#666}
-</style></head><body><main>${body}</main></body></html>`
+`
+
+// Nothing but that one style block and same-origin form posts: no script, frame, plugin or outside resource.
+const CSP = [
+  "default-src 'none'",
+  `style-src 'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`,
+  "form-action 'self'",
+  "base-uri 'none'",
+  "frame-ancestors 'none'",
+].join('; ')
+
+function page(title: string, body: string) {
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>${STYLE}</style></head><body><main>${body}</main></body></html>`
 }
 
 /** Demo payment page: no money moves; confirming marks the order paid and extends the membership. */
@@ -74,7 +86,8 @@ export function payRoutes(app: FastifyInstance, ctx: Ctx) {
 ${actions}
 </div>
 <a href="/#/user">返回</a>`)
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html)
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store')
+      .header('content-security-policy', CSP).header('x-frame-options', 'DENY').send(html)
   })
 
   const back = (reply: FastifyReply) => reply.redirect('/#/user', 303)

@@ -6,8 +6,14 @@ import { isForeverVip, isVip, type MemberRow } from '../lib/members.js'
 import { idParam } from '../lib/validate.js'
 import type { VideoRow } from './catalogue.js'
 
-/** Whose daily quota a request uses: the member, or for a request without one, its address. */
-const viewerOf = (request: FastifyRequest, member: MemberRow | undefined) => (member ? `m:${member.id}` : `ip:${request.ip}`)
+/**
+ * Whose daily quotas a request uses: the member and, when the member came from a guest device, that
+ * device too (a guest made again on the device shares its count); for a request without a member, its address.
+ */
+const viewersOf = (request: FastifyRequest, member: MemberRow | undefined) => {
+  if (!member) return [`ip:${request.ip}`]
+  return member.device_id === null ? [`m:${member.id}`] : [`m:${member.id}`, `d:${member.site_id}:${member.device_id}`]
+}
 
 export function playRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx
@@ -17,16 +23,20 @@ export function playRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!row) throw notFound('video not found')
     return row
   }
-  const usedToday = (viewer: string, kind: string) =>
-    (db.prepare('SELECT COUNT(*) AS n FROM play_usage WHERE viewer = ? AND day = ? AND kind = ?')
-      .get(viewer, dayOf(ctx), kind) as { n: number }).n
+  /** Today's free plays: the highest count among the request's viewers. */
+  const usedToday = (viewers: string[], kind: string) =>
+    Math.max(...viewers.map((viewer) =>
+      (db.prepare('SELECT COUNT(*) AS n FROM play_usage WHERE viewer = ? AND day = ? AND kind = ?')
+        .get(viewer, dayOf(ctx), kind) as { n: number }).n))
 
-  /** Counts a free play against today's quota; the same video again the same day is free. */
-  const takeQuota = db.transaction((viewer: string, kind: 'normal' | 'short', videoId: number, limit: number) => {
+  /** Counts a free play against today's quotas; a video any of the viewers played today is free again. */
+  const takeQuota = db.transaction((viewers: string[], kind: 'normal' | 'short', videoId: number, limit: number) => {
     const day = dayOf(ctx)
-    if (db.prepare('SELECT 1 FROM play_usage WHERE viewer = ? AND day = ? AND kind = ? AND video_id = ?').get(viewer, day, kind, videoId)) return
-    if (usedToday(viewer, kind) >= limit) throw quotaExceeded(limit)
-    db.prepare('INSERT INTO play_usage (viewer, day, kind, video_id) VALUES (?, ?, ?, ?)').run(viewer, day, kind, videoId)
+    const played = db.prepare('SELECT 1 FROM play_usage WHERE viewer = ? AND day = ? AND kind = ? AND video_id = ?')
+    if (viewers.some((viewer) => played.get(viewer, day, kind, videoId))) return
+    if (usedToday(viewers, kind) >= limit) throw quotaExceeded(limit)
+    const add = db.prepare('INSERT INTO play_usage (viewer, day, kind, video_id) VALUES (?, ?, ?, ?)')
+    for (const viewer of viewers) add.run(viewer, day, kind, videoId)
   })
 
   app.get('/play/:id', async (request) => {
@@ -38,7 +48,7 @@ export function playRoutes(app: FastifyInstance, ctx: Ctx) {
     if (curiosity && !(member && isForeverVip(member, now))) throw refusal('forever_vip_required')
     const vip = !!member && isVip(member, now)
     if (video.is_vip && !vip) throw refusal('vip_required')
-    if (!vip) takeQuota(viewerOf(request, member), video.type, video.id, ctx.quotaOf(request.site, video.type))
+    if (!vip) takeQuota(viewersOf(request, member), video.type, video.id, ctx.quotaOf(request.site, video.type))
     return { url: video.media_url, type: video.media_type }
   })
 
@@ -54,7 +64,7 @@ export function playRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/quota/short-video', async (request) => {
     const member = optionalMember(ctx, request)
     const limit = ctx.quotaOf(request.site, 'short')
-    const used = usedToday(viewerOf(request, member), 'short')
+    const used = usedToday(viewersOf(request, member), 'short')
     return { limit, used, remaining: Math.max(0, limit - used), is_vip: !!member && isVip(member, ctx.now()) }
   })
 }

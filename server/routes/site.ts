@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context.js'
 import { isoNow } from '../lib/context.js'
+import { requestOrigin } from './commerce.js'
 import { bodyObject, referrerValue, requiredText } from '../lib/validate.js'
 
 const xmlEscape = (s: string) =>
@@ -24,8 +25,7 @@ export function siteRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/webclip.mobileconfig', async (request, reply) => {
     const site = request.site
     const settings = JSON.parse(site.settings) as Record<string, unknown>
-    const host = /^[a-z0-9.-]+(:\d{1,5})?$/i.test(request.host) ? request.host : 'localhost'
-    const url = `${request.protocol}://${host}/`
+    const url = `${requestOrigin(request, ctx) || 'http://localhost'}/`
     const icon = typeof settings.app_icon === 'string' ? settings.app_icon : ''
     const id = `demo.webclip.${site.code}`
     const plist = `<?xml version="1.0" encoding="UTF-8"?>

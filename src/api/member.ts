@@ -33,6 +33,9 @@ export interface AccountFields extends Credentials {
   referrer_code?: string
 }
 
+// A refused sign-in says nothing about the token the visitor holds now: its 401 must not sign them out.
+const SIGN_IN = { skipSignOut: true } as const
+
 function withoutEmptyEmail<T extends AccountFields>(body: T): T {
   if (body.email) return body
   const { email: _omit, ...rest } = body
@@ -40,7 +43,7 @@ function withoutEmptyEmail<T extends AccountFields>(body: T): T {
 }
 
 export function memberLogin(body: Credentials): Promise<SignInResult> {
-  return httpClient.post<SignInResult>('/member/login', body)
+  return httpClient.post<SignInResult>('/member/login', body, SIGN_IN)
 }
 
 export function memberRegister(body: AccountFields): Promise<SignInResult> {
@@ -49,6 +52,7 @@ export function memberRegister(body: AccountFields): Promise<SignInResult> {
   return httpClient.post<SignInResult>(
     '/member/register',
     ref && !payload.referrer_code ? { ...payload, referrer_code: ref } : payload,
+    SIGN_IN,
   )
 }
 
@@ -61,7 +65,7 @@ export function memberGuest(deviceId?: string): Promise<SignInResult> {
 }
 
 export function memberBind(body: AccountFields): Promise<SignInResult> {
-  return httpClient.post<SignInResult>('/member/bind', withoutEmptyEmail(body))
+  return httpClient.post<SignInResult>('/member/bind', withoutEmptyEmail(body), SIGN_IN)
 }
 
 export function memberProfile(): Promise<Member> {
@@ -77,5 +81,5 @@ export function memberLoginToken(): Promise<LoginTokenResult> {
 }
 
 export function memberLoginByToken(loginToken: string): Promise<SignInResult> {
-  return httpClient.post<SignInResult>('/member/login-by-token', { login_token: loginToken })
+  return httpClient.post<SignInResult>('/member/login-by-token', { login_token: loginToken }, SIGN_IN)
 }

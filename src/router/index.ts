@@ -38,6 +38,8 @@ const PAGES: [path: string, page: PageName][] = [
   ['/identity-card', 'IdentityCard'],
   ['/free-vip', 'FreeVip'],
   ['/ai-play', 'AiPlay'],
+  // No screen links here; the address is the way to reach the page.
+  ['/discover', 'Discover'],
 ]
 
 export const routes: RouteRecordRaw[] = [

@@ -82,13 +82,34 @@ export const useUserStore = defineStore('user', () => {
     member.value = null
   }
 
-  async function ensureIdentity(): Promise<void> {
+  // Sign-in screens wait for the start-up identity step, so that its late answer never replaces
+  // what the visitor signed in to, and a guest about to be restored is bound rather than replaced.
+  const identitySettled = ref(false)
+  let settleIdentity: () => void = () => {}
+  const identityStep = new Promise<void>((resolve) => {
+    settleIdentity = resolve
+  })
+
+  function whenIdentitySettled(): Promise<void> {
+    return identityStep
+  }
+
+  async function resolveIdentity(): Promise<void> {
     if (!token.value) return createGuestQuietly()
     try {
       member.value = await memberProfile()
     } catch {
       forget()
       await createGuestQuietly()
+    }
+  }
+
+  async function ensureIdentity(): Promise<void> {
+    try {
+      await resolveIdentity()
+    } finally {
+      identitySettled.value = true
+      settleIdentity()
     }
   }
 
@@ -112,7 +133,7 @@ export const useUserStore = defineStore('user', () => {
   }
 
   return {
-    member, token, isLoggedIn, hasToken, isGuest, isVip, isForeverVip,
-    hasPerm, setToken, login, register, bind, createGuest, ensureIdentity, fetchProfile, logout,
+    member, token, isLoggedIn, hasToken, isGuest, isVip, isForeverVip, identitySettled,
+    hasPerm, setToken, login, register, bind, createGuest, ensureIdentity, whenIdentitySettled, fetchProfile, logout,
   }
 })

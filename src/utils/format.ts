@@ -1,5 +1,7 @@
 // Display formats of the whole app: every count, duration and time shown on a screen is formatted here.
 
+import { formatDateTimeMinute } from './dateTime'
+
 type CountInput = number | string | null | undefined
 
 function toCount(n: CountInput): number {
@@ -57,4 +59,15 @@ export function formatPlayCount(n: CountInput): string {
 /** Date in the Simplified-Chinese short form, local calendar, no leading zeros: 2025/3/5. */
 export function formatShortDate(d: Date): string {
   return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`
+}
+
+/** Play count of the v2 search, favourites and history cards: 9999, 1.00w (10000), 1.23w (12345); missing gives "0". */
+export function formatCountW2(n: CountInput): string {
+  const v = toCount(n)
+  return v >= 10000 ? `${(v / 10000).toFixed(2)}w` : String(v)
+}
+
+/** Local time to the minute, "2024-03-05 09:07"; empty gives "-", a text that is not a date is shown as it is. */
+export function formatDateTimeMinutes(raw: string | null | undefined): string {
+  return raw ? formatDateTimeMinute(raw) : '-'
 }

@@ -11,6 +11,11 @@ export function isSafeAddress(url: string | null | undefined): url is string {
   return s === 'http' || s === 'https'
 }
 
+/** True only for a complete http: or https: address (scheme and host); relative ones are refused too. */
+export function isAbsoluteWebAddress(url: string | null | undefined): url is string {
+  return isSafeAddress(url) && /^https?:\/\/[^/?#\\]/i.test(url.trim())
+}
+
 /** Opens an outside address in a new window, without giving it a handle on this one. Returns whether it was opened. */
 export function openExternal(url: string | null | undefined): boolean {
   if (!isSafeAddress(url)) return false

@@ -1,12 +1,9 @@
 import type { Member } from '@/api/member'
+import { parseDateTime } from './dateTime'
 
 /** The member's `expire_at` as a date, or null when it is missing or unreadable. */
 export function expiryDate(member: Member | null | undefined): Date | null {
-  const raw = member?.expire_at
-  if (!raw) return null
-  // "2099-12-31 23:59:59" parses in Chrome but not in every WebKit; the T form means the same local time.
-  const d = new Date(typeof raw === 'string' ? raw.replace(/^(\d{4}-\d{2}-\d{2}) (?=\d)/, '$1T') : raw)
-  return Number.isNaN(d.getTime()) ? null : d
+  return parseDateTime(member?.expire_at)
 }
 
 /** VIP means an expiry date that lies after `now`. */

@@ -71,8 +71,9 @@ test('hostile creatives never run script, harmless markup shows and taps are rep
   const ref = `ads_e2e_${Date.now().toString(36)}`
   await serveHostile(page)
   await page.goto(`${defaultSiteUrl()}/?ref=${ref}`)
+  // The start page shows creatives of its own (the promotion grid); only the page-wide slots count here.
   const events = async (kind: string) =>
-    (await readEvents<AdEvent>('ad')).filter((e) => e.referrer_code === ref && e.event === kind)
+    (await readEvents<AdEvent>('ad')).filter((e) => e.referrer_code === ref && e.event === kind && e.slot_code in hostile)
   const clicks = async () => (await events('click')).length
 
   await expect(page.locator('.ok-left')).toHaveText('左侧广告')

@@ -21,7 +21,8 @@ describe('levels and channels', () => {
     const levels = (await s.call('GET', '/api/levels')).json as Level[]
     expect(levels.map((l) => l.code)).toContain('forever')
     for (const l of levels) {
-      expect(l).toMatchObject({ id: expect.any(Number), name: expect.any(String), price: expect.any(Number), sort: expect.any(Number) })
+      expect(l).toMatchObject({ id: expect.any(Number), name: expect.any(String), sort: expect.any(Number) })
+      expect(Number(l.price)).toBeGreaterThan(0)
       expect(typeof l.perms.unlimited_watch).toBe('boolean')
     }
     const codes = ((await s.call('GET', '/api/payment/channels')).json as { code: string }[]).map((c) => c.code)

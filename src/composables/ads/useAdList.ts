@@ -1,24 +1,34 @@
-import { onBeforeUnmount, onMounted, shallowRef, type ShallowRef } from 'vue'
+import { onBeforeUnmount, onMounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { serveAds, trackCreative, type Creative } from '@/api/ad'
 
 /**
  * The creatives of a list slot, served when the screen is mounted; each one is reported shown as soon as
- * the list arrives. An answer that comes after the screen was left is dropped.
+ * the list arrives. An answer that comes after the screen was left is dropped. `loading` is true until
+ * the answer (or its failure, an empty list) has arrived.
  */
-export function useAdList(slotCode: string): ShallowRef<Creative[]> {
+export function useAdListState(slotCode: string): { creatives: ShallowRef<Creative[]>; loading: Ref<boolean> } {
   const creatives = shallowRef<Creative[]>([])
+  const loading = ref(true)
   let alive = true
 
   onMounted(async () => {
     const list = await serveAds(slotCode)
-    if (!alive || list.length === 0) return
-    creatives.value = list
-    for (const c of list) trackCreative(c, 'imp')
+    if (!alive) return
+    if (list.length > 0) {
+      creatives.value = list
+      for (const c of list) trackCreative(c, 'imp')
+    }
+    loading.value = false
   })
 
   onBeforeUnmount(() => {
     alive = false
   })
 
-  return creatives
+  return { creatives, loading }
+}
+
+/** The creatives of a list slot (see useAdListState). */
+export function useAdList(slotCode: string): ShallowRef<Creative[]> {
+  return useAdListState(slotCode).creatives
 }

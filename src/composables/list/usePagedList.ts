@@ -141,10 +141,15 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     loaded.value = false
   }
 
-  /** Starts the listing again from page 1 (pull to refresh). A refresh already on its way is not repeated. */
+  /**
+   * Starts the listing again from page 1 (pull to refresh). A refresh already on its way is not repeated.
+   * The entries shown stay until the first page replaces them.
+   */
   function refresh(): Promise<void> {
     if (refreshing.value && inFlight) return inFlight
+    const shown = items.value
     reset()
+    items.value = shown
     refreshing.value = true
     return request(1)
   }

@@ -1,9 +1,9 @@
 import { computed, onBeforeUnmount, ref } from 'vue'
 import { useUserStore } from '@/stores/user'
-import { FALLBACK_INVITE_CODE, inviteLink } from '@/utils/invite'
+import { inviteCodeOf, inviteLink } from '@/utils/inviteLink'
 import { makeQrDataUrl, saveImage } from '@/utils/qr'
 
-export { FALLBACK_INVITE_CODE }
+export { FALLBACK_INVITE_CODE } from '@/utils/inviteLink'
 
 /** The invite popup of the feed: code, link, a QR image made once per page, copy and save. */
 export function useInvitePopup() {
@@ -13,7 +13,7 @@ export function useInvitePopup() {
   let encoding = false
   let disposed = false
 
-  const code = computed(() => user.member?.member_no || FALLBACK_INVITE_CODE)
+  const code = computed(() => inviteCodeOf(user.member))
   const link = computed(() => inviteLink(code.value))
 
   function open(): void {

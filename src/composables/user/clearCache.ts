@@ -1,6 +1,5 @@
 import { clearSeenIds } from '@/composables/shortVideo/seenIds'
-
-export const SEARCH_HISTORY_KEY = 'search_history'
+import { clearSearchHistory } from '@/utils/searchHistory'
 
 /**
  * Drops what can be rebuilt: the search history and this visit's list of seen short videos. The
@@ -9,7 +8,7 @@ export const SEARCH_HISTORY_KEY = 'search_history'
 export function clearCache(): boolean {
   clearSeenIds()
   try {
-    localStorage.removeItem(SEARCH_HISTORY_KEY)
+    clearSearchHistory()
     return true
   } catch {
     return false

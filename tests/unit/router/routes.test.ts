@@ -33,6 +33,7 @@ describe('route table', () => {
     ['/identity-card', 'IdentityCard', false],
     ['/free-vip', 'FreeVip', false],
     ['/ai-play', 'AiPlay', false],
+    ['/discover', 'Discover', false],
   ])('%s shows %s (inside the tab layout: %s)', (path, page, inLayout) => {
     const r = router.resolve(path)
     expect(r.meta.page).toBe(page)

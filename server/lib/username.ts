@@ -1,0 +1,32 @@
+import { badRequest } from './errors.js'
+
+// Control, format (zero-width, direction marks and overrides, BOM), line/paragraph separators, lone
+// surrogates, and the Hangul fillers that render as nothing.
+const FORBIDDEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}\u115F\u1160\u3164\uFFA0]/u
+
+/** The form a user name is stored and shown in: NFKC (full-width letters become plain ones), trimmed. */
+export function normalizeUsername(raw: string): string {
+  return raw.normalize('NFKC').trim()
+}
+
+/** The comparison key: two names with the same key are the same name ("Demo" and "demo"). */
+export function usernameKey(name: string): string {
+  return name.normalize('NFKC').toLowerCase().normalize('NFKC')
+}
+
+/**
+ * A user name from a request, normalised; refuses non-text, blank names, invisible or control
+ * characters and (when given) names outside the length range, each with a 400 text.
+ */
+export function usernameValue(value: unknown, range: { min?: number; max: number }): { username: string; key: string } {
+  if (value === undefined || value === null || value === '') throw badRequest('请输入用户名')
+  if (typeof value !== 'string') throw badRequest('用户名含有不允许的字符')
+  // Checked before normalising as well, so that a huge text is not normalised at all.
+  if (value.length > range.max * 4) throw badRequest('用户名过长')
+  const username = normalizeUsername(value)
+  if (username === '') throw badRequest('请输入用户名')
+  if (FORBIDDEN.test(username)) throw badRequest('用户名含有不允许的字符')
+  if (username.length > range.max) throw badRequest('用户名过长')
+  if (range.min !== undefined && username.length < range.min) throw badRequest('username is too short')
+  return { username, key: usernameKey(username) }
+}

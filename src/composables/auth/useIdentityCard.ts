@@ -1,0 +1,47 @@
+import { computed, onBeforeUnmount, ref } from 'vue'
+import { showToast } from 'vant'
+import 'vant/es/toast/style'
+import { memberLoginToken } from '@/api/member'
+import { useUserStore } from '@/stores/user'
+import { makeQrDataUrl, saveImage } from '@/utils/qr'
+
+/** `identity-card-{member_no}.png`, keeping only letters, digits, `-` and `_` of the number ("-" without one). */
+export function identityCardFileName(memberNo: string | undefined): string {
+  const safe = (memberNo ?? '').replace(/[^A-Za-z0-9_-]/g, '')
+  return `identity-card-${safe || '-'}.png`
+}
+
+/**
+ * The identity card: a login token of the current identity, fresh on every opening, drawn as a QR
+ * code that the member saves. The token is asked for only once the start-up identity step is done,
+ * so that it belongs to the identity the visitor ends up with.
+ */
+export function useIdentityCard() {
+  const user = useUserStore()
+  const qrImage = ref('')
+  const memberNo = computed(() => user.member?.member_no || '-')
+  let left = false
+  onBeforeUnmount(() => {
+    left = true
+  })
+
+  async function issue(): Promise<void> {
+    await user.whenIdentitySettled()
+    if (left) return
+    try {
+      const { login_token } = await memberLoginToken()
+      const image = await makeQrDataUrl(login_token)
+      if (!left) qrImage.value = image
+    } catch {
+      if (!left) showToast('二维码生成失败')
+    }
+  }
+  void issue()
+
+  function save(): void {
+    if (!qrImage.value) return void showToast('二维码尚未生成')
+    saveImage(qrImage.value, identityCardFileName(user.member?.member_no))
+  }
+
+  return { qrImage, memberNo, save }
+}

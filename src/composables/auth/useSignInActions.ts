@@ -1,0 +1,93 @@
+import { onBeforeUnmount, ref } from 'vue'
+import { useRoute, useRouter } from 'vue-router'
+import { showToast } from 'vant'
+import 'vant/es/toast/style'
+import { useUserStore } from '@/stores/user'
+import { loginBody, loginProblem, registrationBody, registrationProblem, safeRedirect, type AccountForm } from './signInRules'
+
+/** The sign-in action that is running; empty while idle. The page's only guard against two at once. */
+export type BusyAction = '' | 'login' | 'register' | 'guest' | 'qr'
+
+/** The login page's sign-in actions, their one busy guard and the way the page is left after success. */
+export function useSignInActions(form: AccountForm, agreed: () => boolean) {
+  const user = useUserStore()
+  const route = useRoute()
+  const router = useRouter()
+  const busy = ref<BusyAction>('')
+  let left = false
+  onBeforeUnmount(() => {
+    left = true
+  })
+
+  /** After any sign-in: to `redirect` when it is an in-app path, else `/`; the login page leaves the history. */
+  function leave(): void {
+    if (!left) void router.replace(safeRedirect(route.query.redirect))
+  }
+
+  function back(): void {
+    const state = window.history.state as { back?: unknown } | null
+    if (state?.back) router.back()
+    else void router.replace('/')
+  }
+
+  /**
+   * Runs one action under the busy guard. It waits for the start-up identity step first, so that the
+   * step's late answer cannot replace the new identity and a guest being restored is bound, not lost.
+   * A failure has had the client's toast already; the form keeps its contents.
+   */
+  async function run(action: Exclude<BusyAction, ''>, work: () => Promise<void>): Promise<void> {
+    busy.value = action
+    try {
+      await user.whenIdentitySettled()
+      await work()
+    } catch {
+      // shown by the client
+    } finally {
+      busy.value = ''
+    }
+  }
+
+  function submitLogin(): Promise<void> | void {
+    if (busy.value) return
+    const problem = loginProblem(form)
+    if (problem) return void showToast(problem)
+    return run('login', async () => {
+      await user.login(loginBody(form))
+      showToast('登录成功')
+      leave()
+    })
+  }
+
+  /** Registers, or for a guest binds the guest account so that its favourites and history stay. */
+  function submitRegistration(): Promise<void> | void {
+    if (busy.value) return
+    const problem = registrationProblem(form, agreed())
+    if (problem) return void showToast(problem)
+    const body = registrationBody(form)
+    return run('register', async () => {
+      if (user.isGuest) {
+        await user.bind(body)
+        showToast('账号绑定成功')
+      } else {
+        await user.register(body)
+        showToast('注册成功')
+      }
+      leave()
+    })
+  }
+
+  function continueAsGuest(): Promise<void> | void {
+    if (busy.value) return
+    if (user.hasToken) return leave()
+    return run('guest', async () => {
+      // The identity step may have made the guest meanwhile.
+      if (!user.hasToken) {
+        await user.createGuest()
+        showToast('已为您创建临时身份')
+      }
+      leave()
+    })
+  }
+
+  return { busy, run, leave, back, submitLogin, submitRegistration, continueAsGuest }
+}

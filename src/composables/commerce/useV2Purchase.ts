@@ -1,0 +1,58 @@
+import { computed, onScopeDispose, ref, shallowRef } from 'vue'
+import { listLevels, listPaymentChannels } from '@/api/order'
+import type { Level, PaymentChannel } from '@/api/types'
+import { V2_FALLBACK_PLANS, privilegesOf, toV2Plan, type V2Plan, type V2PlanRules } from '@/utils/v2Plans'
+import { useOrderSubmit } from './useOrderSubmit'
+
+/** The v2 purchase pages: plans in the order received, the first channel, the page's blocking alerts. */
+export function useV2Purchase(rules: V2PlanRules) {
+  const loading = ref(true)
+  const plans = shallowRef<readonly V2Plan[]>(V2_FALLBACK_PLANS)
+  const channels = shallowRef<PaymentChannel[]>([])
+  const selectedIndex = ref(0)
+  const { submitting, submit } = useOrderSubmit()
+  let left = false
+  onScopeDispose(() => (left = true))
+
+  const selectedPlan = computed(() => plans.value[selectedIndex.value] ?? plans.value[0])
+  const privileges = computed(() => privilegesOf(selectedPlan.value, rules))
+
+  async function load(): Promise<void> {
+    try {
+      // Both or neither: when one request fails the fallback plans and no channel stay.
+      const [levels, channelList]: unknown[] = await Promise.all([listLevels(), listPaymentChannels()])
+      if (left) return
+      if (Array.isArray(levels) && levels.length > 0) plans.value = (levels as Level[]).map((l) => toV2Plan(l, rules))
+      if (Array.isArray(channelList) && channelList.length > 0) channels.value = channelList as PaymentChannel[]
+    } catch {
+      // The client has shown its toast.
+    } finally {
+      if (!left) loading.value = false
+    }
+  }
+
+  function select(index: number): void {
+    selectedIndex.value = index
+  }
+
+  async function pay(): Promise<void> {
+    if (submitting.value) return
+    const plan = selectedPlan.value
+    if (!plan.id) {
+      window.alert('套餐信息异常，请刷新重试')
+      return
+    }
+    const channel = channels.value[0]
+    if (!channel) {
+      window.alert('暂无可用支付方式')
+      return
+    }
+    const outcome = await submit(plan.id, channel.id)
+    if (outcome === 'no-pay-url') window.alert('订单创建成功，等待支付链接...')
+    else if (outcome === 'failed') window.alert('创建订单失败，请重试')
+  }
+
+  void load()
+
+  return { loading, plans, selectedIndex, selectedPlan, privileges, submitting, select, pay }
+}

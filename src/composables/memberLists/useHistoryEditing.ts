@@ -1,0 +1,47 @@
+import { showConfirmDialog, showToast } from 'vant'
+import 'vant/es/dialog/style'
+import 'vant/es/toast/style'
+import { computed } from 'vue'
+import { clearHistory, deleteHistory } from '@/api/history'
+import type { HistoryEntry } from '@/api/types'
+import type { MemberListPages } from './useMemberListPages'
+
+/** Deleting single entries and clearing the whole watch history (default history page). */
+export function useHistoryEditing(list: MemberListPages<'history'>) {
+  const canClear = computed(() => list.items.value.length > 0)
+
+  /** Deletes one entry; resolves to whether it was deleted. */
+  async function remove(entry: HistoryEntry): Promise<boolean> {
+    // A page on its way was asked for at the old offsets: let it land before the entries move.
+    if (list.loading.value) await list.loadNext()
+    try {
+      await deleteHistory(entry.id)
+    } catch {
+      return false
+    }
+    list.remove((e) => e.id === entry.id)
+    showToast('已删除')
+    return true
+  }
+
+  /** Asks for confirmation, then clears everything; a page still on its way is dropped. */
+  async function clearAll(): Promise<boolean> {
+    try {
+      await showConfirmDialog({ title: '确定清空全部观看记录？' })
+    } catch {
+      return false
+    }
+    try {
+      await clearHistory()
+    } catch {
+      return false
+    }
+    list.reset()
+    // Nothing is left to page through.
+    list.finished.value = true
+    showToast('已清空')
+    return true
+  }
+
+  return { canClear, remove, clearAll }
+}

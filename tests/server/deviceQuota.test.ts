@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest'
+import { makeServer } from './helpers'
+
+type Server = Awaited<ReturnType<typeof makeServer>>
+
+async function freeVideos(s: Server) {
+  const list = (await s.call('GET', '/api/videos?type=normal&page_size=100')).json.list as { id: number; is_vip: boolean }[]
+  return list.filter((v) => !v.is_vip).map((v) => v.id)
+}
+
+const play = (s: Server, token: string, id: number) => s.call('GET', `/api/play/${id}`, { token })
+
+describe('daily quota per device', () => {
+  it('a guest made again on the same device keeps the device count; another device has its own', async () => {
+    const s = await makeServer({ playQuota: 2 })
+    const ids = await freeVideos(s)
+    const first = await s.guest('phone-1')
+    expect((await play(s, first.token, ids[0])).status).toBe(200)
+    expect((await play(s, first.token, ids[1])).status).toBe(200)
+    // Binding frees the device id for a new guest: that guest is a new member on the same device.
+    const bound = await s.call('POST', '/api/member/bind', { token: first.token, body: { username: 'quota-bound', password: 'secret1' } })
+    expect(bound.status).toBe(200)
+    const second = await s.guest('phone-1')
+    expect(second.member.member_no).not.toBe(first.member.member_no)
+    const refused = await play(s, second.token, ids[2])
+    expect(refused.status).toBe(403)
+    expect(refused.json).toMatchObject({ code: 'quota_exceeded', limit: 2 })
+    // What the device already played today stays free to replay.
+    expect((await play(s, second.token, ids[0])).status).toBe(200)
+    expect((await s.call('GET', '/api/quota/short-video', { token: second.token })).json.used).toBe(0)
+    const elsewhere = await s.guest('phone-2')
+    expect((await play(s, elsewhere.token, ids[2])).status).toBe(200)
+  })
+
+  it('the bound account still counts against its own day as well', async () => {
+    const s = await makeServer({ shortQuota: 1 })
+    const shorts = ((await s.call('GET', '/api/videos?type=short&page_size=100')).json.list as { id: number }[]).map((v) => v.id)
+    const g = await s.guest('phone-3')
+    expect((await play(s, g.token, shorts[0])).status).toBe(200)
+    const bound = await s.call('POST', '/api/member/bind', { token: g.token, body: { username: 'quota-bound2', password: 'secret1' } })
+    expect((await play(s, bound.json.token, shorts[1])).status).toBe(403)
+    const next = await s.guest('phone-3')
+    expect((await s.call('GET', '/api/quota/short-video', { token: next.token })).json).toMatchObject({ used: 1, remaining: 0 })
+    // The next UTC day starts afresh.
+    s.clock.t += 86400_000
+    expect((await play(s, next.token, shorts[1])).status).toBe(200)
+  })
+})
