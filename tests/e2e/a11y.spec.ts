@@ -43,6 +43,14 @@ async function firstId(site: Site, path: string): Promise<number> {
   return list[0].id
 }
 
+/** A video the guest may play: the first one not marked VIP. */
+async function freeVideo(site: Site): Promise<number> {
+  const res = await api('/api/videos?page=1&page_size=30&type=normal', { site })
+  const free = (res.json as { list: { id: number; is_vip?: boolean }[] }).list.find((v) => !v.is_vip)
+  if (!free) throw new Error(`no free video in the ${site} catalogue`)
+  return free.id
+}
+
 /** The address to open for a route row: a demo video for the detail page, a demo category for the listing. */
 async function addressOf(site: Site, row: RouteRow): Promise<string> {
   if (row.path.includes(':id')) return row.path.replace(':id', String(await firstId(site, '/api/videos?page=1&page_size=1&type=normal')))
@@ -115,4 +123,93 @@ for (const look of LOOKS) {
       expect(findings, findings.join('\n')).toEqual([])
     })
   })
+
+  test.describe(`axe, ${look.name}, the player after its pre-roll`, () => {
+    test.beforeEach(async ({ page }) => {
+      await withoutPopups(page)
+      if (look.light) await page.addInitScript(() => localStorage.setItem('theme', 'light'))
+    })
+
+    test('the player, and its pause creative', async ({ page }) => {
+      test.setTimeout(60_000)
+      const free = await freeVideo(site)
+      const address = `/detail/${free}`
+      await page.goto(`${siteOrigin(site)}/#${address}`)
+      await expect(page.locator('.player-ads__countdown')).toBeHidden({ timeout: 15_000 })
+      await expect(page.locator('video')).toHaveCount(1)
+      await settle(page)
+      const findings = await seriousFindings(page, `${look.name} #${address} player`)
+
+      const tap = page.locator('.player-area__tap, .v2-player__tap')
+      await tap.click()
+      await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), { timeout: 10_000 }).toBeGreaterThan(0.3)
+      await tap.click()
+      await expect(page.locator('.player-ads__pause')).toBeVisible()
+      await settle(page)
+      findings.push(...(await seriousFindings(page, `${look.name} #${address} pause creative`)))
+      expect(findings, findings.join('\n')).toEqual([])
+    })
+  })
+
+  if (site === 'default') {
+    test.describe(`axe, ${look.name}, the user centre's sheet and dialog`, () => {
+      test.beforeEach(async ({ page }) => {
+        await withoutPopups(page)
+        if (look.light) await page.addInitScript(() => localStorage.setItem('theme', 'light'))
+      })
+
+      test('the bind sheet of a guest', async ({ page }) => {
+        await page.goto(`${siteOrigin(site)}/#/user`)
+        await page.getByText('绑定账号，永久保留收藏与 VIP').tap()
+        await expect(page.getByRole('button', { name: '确认绑定' })).toBeVisible()
+        await settle(page)
+        const findings = await seriousFindings(page, `${look.name} #/user bind sheet`)
+        expect(findings, findings.join('\n')).toEqual([])
+      })
+
+      test('the payment channel sheet', async ({ page }) => {
+        await page.goto(`${siteOrigin(site)}/#/pay`)
+        await page.getByRole('button', { name: '去支付' }).tap()
+        await expect(page.locator('.channel-sheet').getByText('选择支付方式')).toBeVisible()
+        await settle(page)
+        const findings = await seriousFindings(page, `${look.name} #/pay channel sheet`)
+        expect(findings, findings.join('\n')).toEqual([])
+      })
+
+      test("the member's logout question", async ({ page }) => {
+        await withStoredToken(page, await memberToken(site, 'demo', 'demo123'))
+        await page.goto(`${siteOrigin(site)}/#/user`)
+        await page.getByRole('button', { name: '退出登录' }).tap()
+        const dialog = page.locator('.logout-dialog')
+        await expect(dialog).toBeVisible()
+        await settle(page)
+        const findings = await seriousFindings(page, `${look.name} #/user logout dialog`)
+        // The shared member token must stay signed in.
+        await dialog.getByRole('button', { name: '再想想' }).tap()
+        expect(findings, findings.join('\n')).toEqual([])
+      })
+    })
+  }
+
+  if (site === 'v2') {
+    test.describe(`axe, ${look.name}, the user centre's identity card and invitation`, () => {
+      test.beforeEach(({ page }) => withoutPopups(page))
+
+      test('both popups of the member', async ({ page }) => {
+        await withStoredToken(page, await memberToken(site, 'demo', 'demo123'))
+        await page.goto(`${siteOrigin(site)}/#/user`)
+        const findings: string[] = []
+        for (const [entry, name] of [['身份卡', '身份卡'], ['免费获取VIP', '邀请好友']]) {
+          await page.locator('.v2-menu__entry', { hasText: entry }).tap()
+          const popup = page.getByRole('dialog', { name })
+          await expect(popup.getByRole('img')).toHaveAttribute('src', /^data:image\/png/)
+          await settle(page)
+          findings.push(...(await seriousFindings(page, `${look.name} #/user ${name}`)))
+          await page.mouse.click(10, 10)
+          await expect(popup).toBeHidden()
+        }
+        expect(findings, findings.join('\n')).toEqual([])
+      })
+    })
+  }
 }

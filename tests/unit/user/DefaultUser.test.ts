@@ -135,7 +135,7 @@ describe('default user centre', () => {
     expect(input('3-32 位字母或数字').value).toBe('a'.repeat(32))
     expect(toasts).not.toContain('绑定成功')
 
-    await tap(body().querySelector('.bind-sheet .van-popup__close-icon'))
+    await tap(body().querySelector('.bind-sheet [aria-label="关闭"]'))
     await tap(cell('绑定账号'))
     expect(['3-32 位字母或数字', '至少 6 位', '选填'].map((p) => input(p).value)).toEqual(['', '', ''])
 
