@@ -13,7 +13,7 @@ import { useVideoDetail, type VideoDetail } from '@/composables/detail/useVideoD
 let detail: VideoDetail
 const DetailPage = defineComponent({
   setup() {
-    detail = useVideoDetail('default')
+    detail = useVideoDetail({ foreverVipLeaves: true, sampleMs: 1000, sampleFrom: 'source' })
     detail.player.value = { video: { currentTime: 33.4, duration: 100 } as HTMLVideoElement }
     return () => h('div', 'detail')
   },
