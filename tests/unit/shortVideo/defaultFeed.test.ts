@@ -31,9 +31,13 @@ vi.mock('@/api/favorite', () => ({
   addFavorite: (id: number) => favoriteApi.addFavorite(id),
   removeFavorite: (id: number) => favoriteApi.removeFavorite(id),
 }))
-vi.mock('@/utils/hls', () => ({ isHlsSource: (u: string) => u.includes('.m3u8'), attachHls: vi.fn(async () => null) }))
+vi.mock('@/utils/hls', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  loadHls: () => fakeLoadHls(),
+}))
 
 import ShortVideo from '@/themes/default/pages/ShortVideo.vue'
+import { fakeLoadHls } from '../player/fakeHls'
 
 stubMedia()
 

@@ -27,7 +27,7 @@ vi.mock('@/api/favorite', () => ({
   addFavorite: (id: number) => favoriteApi.addFavorite(id),
   removeFavorite: (id: number) => favoriteApi.removeFavorite(id),
 }))
-vi.mock('@/utils/hls', () => ({ isHlsSource: () => false, attachHls: vi.fn(async () => null) }))
+vi.mock('@/utils/hls', () => ({ isHlsSource: () => false, canPlayHlsNatively: () => false, loadHls: vi.fn() }))
 
 import ShortVideo from '@/themes/v2/pages/ShortVideo.vue'
 import AiPlay from '@/themes/v2/pages/AiPlay.vue'
@@ -63,7 +63,7 @@ const overlay = () => new DOMWrapper(document.body)
 const dialogTitles = () => overlay().findAll('.v2-dialog__title').map((t) => t.text())
 
 describe('v2 short-video feed', () => {
-  it('reports one view per video on loading while current, retrying a failed one only on a later load', async () => {
+  it('reports one view per video once it is current and loaded, retrying a failed one only on a later load', async () => {
     backend.list = pagesOf(videos(1, 3))
     await open()
     await videoAt(1).trigger('loadeddata')
@@ -81,7 +81,30 @@ describe('v2 short-video feed', () => {
     await swipe(feedArea(), 100)
     await swipe(feedArea(), -100)
     await videoAt(0).trigger('loadeddata')
-    expect(backend.calls.views).toEqual([1, 1])
+    expect(backend.calls.views).toEqual([1, 1, 2])
+  })
+
+  it('counts a video loaded ahead when it becomes current, once, and a failed count again on a later return', async () => {
+    backend.list = pagesOf(videos(1, 4))
+    await open()
+    await videoAt(0).trigger('loadeddata')
+    await videoAt(1).trigger('loadeddata')
+    await flushPromises()
+    expect(backend.calls.views).toEqual([1])
+    backend.viewFails = true
+    await swipe(feedArea(), 100)
+    expect(backend.calls.views).toEqual([1, 2])
+    backend.viewFails = false
+    await swipe(feedArea(), -100)
+    await swipe(feedArea(), 100)
+    await swipe(feedArea(), -100)
+    await swipe(feedArea(), 100)
+    expect(backend.calls.views).toEqual([1, 2, 2])
+    // Not loaded yet when it becomes current: counted when its media arrives.
+    await swipe(feedArea(), 100)
+    expect(backend.calls.views).toEqual([1, 2, 2])
+    await videoAt(2).trigger('loadeddata')
+    expect(backend.calls.views).toEqual([1, 2, 2, 3])
   })
 
   it('shows the favourite count as 2K and 1.2万 and keeps it when toggled', async () => {
