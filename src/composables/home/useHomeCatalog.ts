@@ -1,7 +1,8 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { listCategories, listHomeCategories } from '@/api/category'
 import type { Category } from '@/api/types'
-import { HOME_SECTION_LIMIT, homeSections, makeSeed, tabCategories } from '@/utils/homeLayout'
+import { HOME_SECTION_LIMIT, homeSections, tabCategories } from '@/utils/homeLayout'
+import { makeSeed } from '@/utils/seed'
 
 /**
  * What both home pages share: the page's seed, the category tabs and the curated sections.

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { listVideos } from '@/api/video'
 import type { Video } from '@/api/types'
-import { makeSeed } from '@/utils/feedItems'
+import { makeSeed } from '@/utils/seed'
 import { clearSeenIds, lastSeenIds, readSeenIds, writeSeenIds } from './seenIds'
 
 export const FEED_PAGE_SIZE = 10

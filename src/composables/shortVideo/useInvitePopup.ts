@@ -1,5 +1,6 @@
 import { computed, onBeforeUnmount, ref } from 'vue'
 import { useUserStore } from '@/stores/user'
+import { copyText } from '@/utils/clipboard'
 import { makeQrDataUrl, saveImage } from '@/utils/qr'
 
 export const FALLBACK_INVITE_CODE = 'FVRHKZ'
@@ -30,7 +31,7 @@ export function useInvitePopup() {
   }
 
   function copyLink(): void {
-    navigator.clipboard?.writeText(link.value).catch(() => {})
+    void copyText(link.value)
   }
 
   function saveQr(): void {

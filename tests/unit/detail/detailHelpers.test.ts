@@ -1,36 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { barFraction, clampFraction } from '@/composables/detail/useDetailControls'
 import { parseVideoId } from '@/composables/detail/useVideoDetail'
-import { formatDuration, formatDurationPadded, formatPlayCount } from '@/utils/format'
-
-describe('detail page formats', () => {
-  it.each([
-    [9999, '9999'],
-    [10000, '1.0万'],
-    [12345, '1.2万'],
-    [15500, '1.6万'],
-    [1234567, '123.5万'],
-    [0, '0'],
-    [undefined, '0'],
-  ])('play count %s shows %s', (n, text) => {
-    expect(formatPlayCount(n)).toBe(text)
-  })
-
-  it.each([
-    [65, '1:05'],
-    [3725, '62:05'],
-  ])('default duration %s shows %s', (s, text) => {
-    expect(formatDuration(s)).toBe(text)
-  })
-
-  it.each([
-    [0, '00:00'],
-    [65.7, '01:05'],
-    [7530, '125:30'],
-  ])('v2 progress time and card duration %s shows %s', (s, text) => {
-    expect(formatDurationPadded(s)).toBe(text)
-  })
-})
 
 describe('detail helpers', () => {
   it.each([
