@@ -4,6 +4,8 @@ import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } 
 export interface PageAnswer<T> {
   list?: T[] | null
   total?: number | string | null
+  /** The fetcher's own word that this page ends (or does not end) the list; it overrides every other end rule. */
+  last?: boolean
 }
 
 export interface PagedListOptions<T> {
@@ -55,6 +57,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
 
   let generation = 0
   let inFlight: Promise<void> | null = null
+  // The refresh on its way; `refreshing` alone is no guide, a pull-to-refresh view sets it before asking.
+  let refreshRun: Promise<void> | null = null
   // Entries removed since the last page: the backend's later pages moved back by that many.
   let removedSincePage = 0
 
@@ -83,15 +87,18 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
         const list = Array.isArray(answer?.list) ? answer.list : []
         const totalNow = readTotal(answer?.total)
         total.value = totalNow
+        const last = typeof answer?.last === 'boolean' ? answer.last : undefined
         if (mode === 'replace') {
           items.value = list
           page.value = pageNo
-          finished.value = totalNow !== undefined ? pageNo >= Math.ceil(totalNow / size) : isEnd(list, list.length, undefined)
+          finished.value = last ?? (totalNow !== undefined ? pageNo >= Math.ceil(totalNow / size) : isEnd(list, list.length, undefined))
         } else {
           items.value = pageNo === 1 ? list : merge(items.value, list)
           page.value = pageNo
           removedSincePage = 0
-          finished.value = isEnd(list, (pageNo - 1) * size + list.length, totalNow) || (totalNow !== undefined && items.value.length >= totalNow)
+          finished.value =
+            last ??
+            (isEnd(list, (pageNo - 1) * size + list.length, totalNow) || (totalNow !== undefined && items.value.length >= totalNow))
         }
       } catch {
         if (mine !== generation) return
@@ -141,12 +148,20 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     loaded.value = false
   }
 
-  /** Starts the listing again from page 1 (pull to refresh). A refresh already on its way is not repeated. */
-  function refresh(): Promise<void> {
-    if (refreshing.value && inFlight) return inFlight
+  /**
+   * Starts the listing again from page 1 (pull to refresh). The entries shown stay until page 1 replaces
+   * them. A refresh already on its way is not repeated; `starting` runs only when a new one starts
+   * (e.g. to take a new list seed).
+   */
+  function refresh(starting?: () => void): Promise<void> {
+    if (refreshRun && inFlight === refreshRun) return refreshRun
+    starting?.()
+    const shown = items.value
     reset()
+    items.value = shown
     refreshing.value = true
-    return request(1)
+    refreshRun = request(1)
+    return refreshRun
   }
 
   /** Takes entries out of the list (they were deleted at the backend); later pages still show every entry once. */
