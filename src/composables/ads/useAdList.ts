@@ -1,5 +1,6 @@
-import { onBeforeUnmount, onMounted, shallowRef, type ShallowRef } from 'vue'
+import { onMounted, shallowRef, type ShallowRef } from 'vue'
 import { serveAds, trackCreative, type Creative } from '@/api/ad'
+import { useLatest } from '../useLatest'
 
 /**
  * The creatives of a list slot, served when the screen is mounted; each one is reported shown as soon as
@@ -7,17 +8,13 @@ import { serveAds, trackCreative, type Creative } from '@/api/ad'
  */
 export function useAdList(slotCode: string): ShallowRef<Creative[]> {
   const creatives = shallowRef<Creative[]>([])
-  let alive = true
+  const stillHere = useLatest().begin()
 
   onMounted(async () => {
     const list = await serveAds(slotCode)
-    if (!alive || list.length === 0) return
+    if (!stillHere() || list.length === 0) return
     creatives.value = list
     for (const c of list) trackCreative(c, 'imp')
-  })
-
-  onBeforeUnmount(() => {
-    alive = false
   })
 
   return creatives

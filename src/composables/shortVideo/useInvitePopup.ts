@@ -1,7 +1,8 @@
-import { computed, onBeforeUnmount, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { useUserStore } from '@/stores/user'
 import { copyText } from '@/utils/clipboard'
 import { makeQrDataUrl, saveImage } from '@/utils/qr'
+import { useLatest } from '../useLatest'
 
 export const FALLBACK_INVITE_CODE = 'FVRHKZ'
 
@@ -11,7 +12,7 @@ export function useInvitePopup() {
   const visible = ref(false)
   const qrImage = ref('')
   let encoding = false
-  let disposed = false
+  const stillHere = useLatest().begin()
 
   const code = computed(() => user.member?.member_no || FALLBACK_INVITE_CODE)
   const link = computed(() => `${window.location.origin}/invite?code=${code.value}`)
@@ -22,7 +23,7 @@ export function useInvitePopup() {
     encoding = true
     makeQrDataUrl(link.value)
       .then((url) => {
-        if (!disposed) qrImage.value = url
+        if (stillHere()) qrImage.value = url
       })
       .catch(() => {})
       .finally(() => {
@@ -37,10 +38,6 @@ export function useInvitePopup() {
   function saveQr(): void {
     if (qrImage.value) saveImage(qrImage.value, `invite-${code.value}.png`)
   }
-
-  onBeforeUnmount(() => {
-    disposed = true
-  })
 
   return { visible, qrImage, code, link, open, close: () => (visible.value = false), copyLink, saveQr }
 }
