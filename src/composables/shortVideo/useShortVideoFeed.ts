@@ -182,6 +182,7 @@ export function useShortVideoFeed(options: ShortVideoFeedOptions) {
     seed: pages.seed,
     addresses: sources.addresses,
     favorites: favorites.favorites,
+    isFavorite: (id: number) => favorites.favorites.get(id) === true,
     quota: quota.quota,
     quotaExhausted: quota.exhausted,
     vipBlocked: quota.vipBlocked,

@@ -1,19 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { barFraction, clampFraction } from '@/composables/detail/useDetailControls'
-import { parseVideoId } from '@/composables/detail/useVideoDetail'
+import { barFraction, clampFraction } from '@/utils/seekBar'
 
-describe('detail helpers', () => {
-  it.each([
-    ['12', 12],
-    ['0', 0],
-    ['abc', 0],
-    ['1.5', 0],
-    ['-4', 0],
-    [undefined, 0],
-  ])('route id %j reads as %s', (raw, id) => {
-    expect(parseVideoId(raw)).toBe(id)
-  })
-
+describe('seek bar', () => {
   it('measures the seek fraction from the bar and limits it to 0..1', () => {
     const bar = { left: 20, width: 200 }
     expect(barFraction(70, bar)).toBe(0.25)
