@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, RouterView, useRoute } from 'vue-router'
-import { backend, favoriteApi, flush, historyApi, page, video, videoApi } from './fakeApi'
+import { backend, favoriteApi, flush, historyApi, videoApi } from './fakeApi'
+import { page, video } from '../support/records'
 
 vi.mock('@/api/video', () => videoApi())
 vi.mock('@/api/favorite', () => favoriteApi())

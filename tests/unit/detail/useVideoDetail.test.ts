@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { answerLoad, backend, favoriteApi, flush, historyApi, nav, page, refusal, toasts, video, videoApi } from './fakeApi'
+import { answerLoad, backend, favoriteApi, flush, historyApi, nav, toasts, videoApi } from './fakeApi'
+import { page, refusal, video } from '../support/records'
 
 vi.mock('@/api/video', () => videoApi())
 vi.mock('@/api/favorite', () => favoriteApi())

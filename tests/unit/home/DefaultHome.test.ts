@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { api, calls } from './api'
-import { flush, page, section, videos } from './fixtures'
+import { flush, page, section, videos } from '../support/records'
 import { mountHome, sequence } from './mountHome'
 
 vi.mock('@/api/video', () => ({ listVideos: (p: never) => api.listVideos(p) }))

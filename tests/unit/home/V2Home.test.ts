@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { api, calls } from './api'
-import { flush, page, section, video, videos } from './fixtures'
+import { flush, page, section, video, videos } from '../support/records'
 import { mountHome, sequence } from './mountHome'
 
 vi.mock('@/api/video', () => ({ listVideos: (p: never) => api.listVideos(p) }))

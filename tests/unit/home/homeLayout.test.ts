@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { homeSections, homeVideoQuery, tabCategories, withInlineAds } from '@/utils/homeLayout'
-import { section, videos } from './fixtures'
+import { section, videos } from '../support/records'
 
 describe('home lists', () => {
   const curious = section(9, videos(1, 2), { is_curiosity: true })

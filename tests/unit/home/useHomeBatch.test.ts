@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { api, calls } from './api'
-import { flush, page, section, videos } from './fixtures'
+import { flush, page, section, videos } from '../support/records'
 
 vi.mock('@/api/video', () => ({ listVideos: (p: never) => api.listVideos(p) }))
 vi.mock('@/api/category', () => ({

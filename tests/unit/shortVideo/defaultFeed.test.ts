@@ -1,6 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { adApi, backend, creative, favoriteApi, pagesOf, refusal, videoApi, videos } from './feedBackend'
+import { adApi, backend, favoriteApi, pagesOf, videoApi } from './feedBackend'
+import { creative, refusal, videos } from '../support/records'
 import { autoplay, stubMedia } from './media'
 import { mountFeed, settle, swipe } from './mountFeed'
 
@@ -82,7 +83,7 @@ describe('default short-video feed', () => {
     const first = videoAt(0).element as HTMLVideoElement
     expect(first.getAttribute('src')).toBe('/media/1.mp4')
     expect(first.paused).toBe(false)
-    expect(wrapper!.text()).toContain('短视频1')
+    expect(wrapper!.text()).toContain('视频1')
     expect(wrapper!.text()).toContain('10次播放')
   })
 
@@ -121,7 +122,7 @@ describe('default short-video feed', () => {
 
   it('reports one impression per ad position and none when returning to an ad already seen', async () => {
     backend.list = pagesOf(videos(1, 6))
-    backend.creatives = [creative(7)]
+    backend.creatives = [creative(7, { material_type: 'text', text_content: '广告7' })]
     await open({ sv_ad_feed_interval: 2 })
     for (let i = 0; i < 5; i++) await swipe(page(), 100)
     expect(currentIndex()).toBe(5)
@@ -173,7 +174,7 @@ describe('default short-video feed', () => {
     backend.list = () => ({ list: videos(1, 6), total: 6 })
     await open()
     expect(backend.calls.list[0].exclude_ids).toBe('1,2,3')
-    expect(wrapper!.findAll('.sv-item__title').map((t) => t.text())).toEqual(['短视频4', '短视频5', '短视频6'])
+    expect(wrapper!.findAll('.sv-item__title').map((t) => t.text())).toEqual(['视频4', '视频5', '视频6'])
   })
 
   it.each([
@@ -282,7 +283,7 @@ describe('default short-video feed', () => {
     expect(backend.calls.list[1].seed).not.toBe(staleSeed)
     answer({ list: videos(11, 2), total: 2 })
     await settle()
-    expect(wrapper!.findAll('.sv-item__title').map((t) => t.text())).toEqual(['短视频11', '短视频12'])
+    expect(wrapper!.findAll('.sv-item__title').map((t) => t.text())).toEqual(['视频11', '视频12'])
   })
 
   it('toggles a favourite with its toast and seeks with the progress bar', async () => {

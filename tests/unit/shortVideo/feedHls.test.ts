@@ -1,6 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { adApi, backend, favoriteApi, pagesOf, videoApi, videos } from './feedBackend'
+import { adApi, backend, favoriteApi, pagesOf, videoApi } from './feedBackend'
+import { videos } from '../support/records'
 import { stubMedia } from './media'
 import { FakeHls, fakeLoadHls } from '../player/fakeHls'
 import { mountFeed, settle, swipe } from './mountFeed'

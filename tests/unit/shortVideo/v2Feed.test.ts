@@ -2,7 +2,8 @@ import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-uti
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { useUserStore } from '@/stores/user'
-import { adApi, backend, favoriteApi, pagesOf, refusal, video, videoApi, videos } from './feedBackend'
+import { adApi, backend, favoriteApi, pagesOf, videoApi } from './feedBackend'
+import { refusal, video, videos } from '../support/records'
 import { stubMedia } from './media'
 import { mountFeed, swipe } from './mountFeed'
 
