@@ -17,21 +17,9 @@ vi.mock('vant', async (importOriginal) => ({
   closeDialog: vi.fn(),
   showToast: (t: string) => ui.toasts.push(t),
 }))
-vi.mock('@/api/video', () => ({
-  listVideos: (p: never) => videoApi.listVideos(p),
-  getPlayInfo: (id: number) => videoApi.getPlayInfo(id),
-  getShortVideoQuota: () => videoApi.getShortVideoQuota(),
-  reportView: (id: number) => videoApi.reportView(id),
-}))
-vi.mock('@/api/ad', () => ({
-  serveAd: () => adApi.serveAd(),
-  serveAds: () => adApi.serveAds(),
-  trackCreative: (c: never, e: string) => adApi.trackCreative(c, e),
-}))
-vi.mock('@/api/favorite', () => ({
-  addFavorite: (id: number) => favoriteApi.addFavorite(id),
-  removeFavorite: (id: number) => favoriteApi.removeFavorite(id),
-}))
+vi.mock('@/api/video', () => videoApi)
+vi.mock('@/api/ad', () => adApi)
+vi.mock('@/api/favorite', () => favoriteApi)
 vi.mock('@/utils/hls', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   loadHls: () => fakeLoadHls(),

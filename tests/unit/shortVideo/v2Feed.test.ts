@@ -13,21 +13,9 @@ vi.mock('@/utils/qr', () => ({
   makeQrDataUrl: (t: string) => qr.encode(t),
   saveImage: (url: string, name: string) => qr.saved.push([url, name]),
 }))
-vi.mock('@/api/video', () => ({
-  listVideos: (p: never) => videoApi.listVideos(p),
-  getPlayInfo: (id: number) => videoApi.getPlayInfo(id),
-  getShortVideoQuota: () => videoApi.getShortVideoQuota(),
-  reportView: (id: number) => videoApi.reportView(id),
-}))
-vi.mock('@/api/ad', () => ({
-  serveAd: () => adApi.serveAd(),
-  serveAds: () => adApi.serveAds(),
-  trackCreative: (c: never, e: string) => adApi.trackCreative(c, e),
-}))
-vi.mock('@/api/favorite', () => ({
-  addFavorite: (id: number) => favoriteApi.addFavorite(id),
-  removeFavorite: (id: number) => favoriteApi.removeFavorite(id),
-}))
+vi.mock('@/api/video', () => videoApi)
+vi.mock('@/api/ad', () => adApi)
+vi.mock('@/api/favorite', () => favoriteApi)
 vi.mock('@/utils/hls', () => ({ isHlsSource: () => false, canPlayHlsNatively: () => false, loadHls: vi.fn() }))
 
 import ShortVideo from '@/themes/v2/pages/ShortVideo.vue'
