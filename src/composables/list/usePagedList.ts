@@ -1,4 +1,5 @@
-import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import { useLatest } from '../useLatest'
 
 /** What a page request may answer: a list and its total, each possibly missing or malformed. */
 export interface PageAnswer<T> {
@@ -55,7 +56,9 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     total.value === undefined ? page.value : Math.max(1, Math.ceil(total.value / size)),
   )
 
-  let generation = 0
+  // The current listing; a reset (and leaving the owning scope) makes its answers stale.
+  const latest = useLatest()
+  let listing = latest.begin()
   let inFlight: Promise<void> | null = null
   // The refresh on its way; `refreshing` alone is no guide, a pull-to-refresh view sets it before asking.
   let refreshRun: Promise<void> | null = null
@@ -77,13 +80,13 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   }
 
   function request(pageNo: number): Promise<void> {
-    const mine = generation
+    const mine = listing
     loading.value = true
     error.value = false
     const run = (async () => {
       try {
         const answer = await fetchPage(pageNo, size)
-        if (mine !== generation) return
+        if (!mine()) return
         const list = Array.isArray(answer?.list) ? answer.list : []
         const totalNow = readTotal(answer?.total)
         total.value = totalNow
@@ -101,11 +104,11 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
             (isEnd(list, (pageNo - 1) * size + list.length, totalNow) || (totalNow !== undefined && items.value.length >= totalNow))
         }
       } catch {
-        if (mine !== generation) return
+        if (!mine()) return
         error.value = true
         if (options.finishOnError) finished.value = true
       } finally {
-        if (mine === generation) {
+        if (mine()) {
           loading.value = false
           refreshing.value = false
           loaded.value = true
@@ -135,7 +138,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
 
   /** Forgets everything; answers still on their way are dropped. */
   function reset(): void {
-    generation++
+    listing = latest.begin()
     inFlight = null
     removedSincePage = 0
     items.value = []
@@ -173,8 +176,6 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     removedSincePage += count
     if (total.value !== undefined) total.value = Math.max(0, total.value - count)
   }
-
-  if (getCurrentScope()) onScopeDispose(() => generation++)
 
   return { items, total, page, pageCount, loading, refreshing, finished, error, loaded, loadNext, goTo, reset, refresh, remove }
 }

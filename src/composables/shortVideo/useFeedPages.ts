@@ -20,7 +20,6 @@ export function useFeedPages() {
   let listing = latest.begin()
   // The list's page after which the current round of the seen set began.
   let roundStart = 0
-  let disposed = false
   // The list request on its way, also one of a feed that was reset: the next one waits for it.
   let outstanding: Promise<unknown> | null = null
 
@@ -68,7 +67,7 @@ export function useFeedPages() {
 
   /** Loads the next page; while a request is out, resolves when that one is over. */
   function loadNext(): Promise<void> {
-    return disposed ? Promise.resolve() : list.loadNext()
+    return listing() ? list.loadNext() : Promise.resolve()
   }
 
   /** Empties the list for a new tab: a new seed from page 1; the seen set stays. */
@@ -80,7 +79,6 @@ export function useFeedPages() {
   }
 
   function dispose(): void {
-    disposed = true
     latest.invalidate()
   }
 
