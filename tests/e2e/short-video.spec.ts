@@ -175,6 +175,7 @@ test('v2 counts the first and the second video once each, and nothing more when 
   const myViews = async () =>
     (await readEvents<{ member_id: number; video_id: number }>('view')).filter((e) => e.member_id === me).map((e) => e.video_id)
 
+  await expect.poll(() => listed.length).toBeGreaterThan(1)
   await expect.poll(myViews, { timeout: 10000 }).toEqual([listed[0]])
   // The second video loads ahead, before it is on screen; it is counted as it becomes current.
   await swipe(page, 200)

@@ -6,6 +6,7 @@ import { addFavorite, checkFavorites, removeFavorite } from '@/api/favorite'
 import { readFailure } from '@/api/failure'
 import type { PlayInfo, Video } from '@/api/types'
 import { getPlayInfo, getVideo, listVideos, reportView } from '@/api/video'
+import { wallKindOf, wallOf, type DetailWallKind } from './detailWall'
 import { usePlaybackPhase } from './usePlaybackPhase'
 import { usePositionSampling } from './usePositionSampling'
 import { useProgressReport } from './useProgressReport'
@@ -27,15 +28,6 @@ export interface VideoDetailOptions {
   sampleFrom: 'source' | 'play'
 }
 
-export type DetailWallKind = 'quota' | 'vip' | 'error'
-
-/** The panel shown over the player instead of the video, with its text and (for refusals) its button. */
-export interface DetailWall {
-  kind: DetailWallKind
-  text: string
-  action?: string
-}
-
 /** What the hosting page reaches through `VideoPlayer`'s exposed surface. */
 export interface PlayerHandle {
   video: HTMLVideoElement | null
@@ -48,16 +40,6 @@ export function parseVideoId(raw: unknown): number {
 }
 
 const RECOMMEND_SIZE = 6
-
-function wallOf(kind: DetailWallKind | null, limit: number): DetailWall | null {
-  if (kind === 'quota') {
-    const text = limit > 0 ? `今日 ${limit} 次免费观看已用完` : '今日免费观看次数已用完'
-    return { kind, text, action: '开通 VIP 无限观看' }
-  }
-  if (kind === 'vip') return { kind, text: '此视频需要 VIP 会员', action: '开通 VIP' }
-  if (kind === 'error') return { kind, text: '加载失败，点击重试' }
-  return null
-}
 
 /** The detail page's controller, shared by both themes; the page's options decide refusals, toasts and sampling. */
 export function useVideoDetail(options: VideoDetailOptions) {
@@ -116,18 +98,14 @@ export function useVideoDetail(options: VideoDetailOptions) {
       if (options.sampleFrom === 'source') sampling.start()
     } catch (err) {
       if (!current()) return
-      const f = readFailure(err)
-      if (options.foreverVipLeaves && f.code === 'forever_vip_required') {
+      if (options.foreverVipLeaves && readFailure(err).code === 'forever_vip_required') {
         showToast('该视频仅限永久会员访问')
         leaveFor('/curiosity')
-      } else if (f.code === 'quota_exceeded') {
-        wallKind.value = 'quota'
-        quotaLimit.value = options.quotaNamesLimit ? (f.limit ?? 0) : 0
-      } else if (f.status === 403) {
-        wallKind.value = 'vip'
-      } else {
-        wallKind.value = 'error'
+        return
       }
+      const refused = wallKindOf(err)
+      wallKind.value = refused.kind
+      quotaLimit.value = options.quotaNamesLimit ? refused.limit : 0
     } finally {
       if (mine()) sourceLoading.value = false
     }
