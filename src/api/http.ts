@@ -67,7 +67,8 @@ export function handleFailure(err: unknown): Promise<never> {
   } else if (status !== 404 && !config?.skipErrorToast) {
     const bodyError = typeof body?.error === 'string' ? body.error : ''
     const transport = err instanceof Error ? err.message : ''
-    void showErrorToast(translateError(bodyError || transport || ''))
+    // The caller hears of the failure once the toast is up, so a message of its own always follows it.
+    return showErrorToast(translateError(bodyError || transport || '')).then(() => Promise.reject(err))
   }
   return Promise.reject(err)
 }

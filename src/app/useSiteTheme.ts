@@ -12,6 +12,19 @@ export function applyColourMode(mode: string): void {
   root.classList.toggle(DARK_CLASS, mode === 'dark')
 }
 
+/** Themes whose pages are always dark, whatever the visitor chose. */
+const ALWAYS_DARK = new Set(['v2'])
+
+/**
+ * The visitor's light or dark choice: applied and kept for the next start, except on a theme that is
+ * always dark, which neither shows nor keeps it.
+ */
+export function chooseColourMode(mode: 'dark' | 'light'): void {
+  if (ALWAYS_DARK.has(useSiteStore().themeCode)) return
+  applyColourMode(mode)
+  localStorage.setItem(THEME_KEY, mode)
+}
+
 /** Keeps the document's theme attributes and colours in step with the site configuration. */
 export function useSiteTheme(): void {
   const site = useSiteStore()
@@ -22,7 +35,7 @@ export function useSiteTheme(): void {
     (code) => {
       if (code) root.setAttribute('data-site-theme', code)
       else root.removeAttribute('data-site-theme')
-      if (code === 'v2') {
+      if (ALWAYS_DARK.has(code)) {
         root.setAttribute('data-theme', 'dark')
         root.classList.add(DARK_CLASS)
         return

@@ -22,12 +22,6 @@ export function buildFeedItems(videos: readonly Video[], creatives: readonly Cre
   return items
 }
 
-/** Random base-36 digits followed by the clock in base 36: a new random order for the list endpoint. */
-export function makeSeed(random: () => number = Math.random, now: () => number = Date.now): string {
-  const digits = random().toString(36).split('.')[1] ?? ''
-  return digits.slice(0, 8) + now().toString(36)
-}
-
 /** How many video items follow the given index. */
 export function videosAhead(items: readonly FeedItem[], index: number): number {
   let n = 0

@@ -7,7 +7,7 @@ test.beforeEach(({ page }) => withoutCoveringAds(page))
 
 test.describe('notifications, default theme', () => {
   test('lists the member\'s notifications page by page with relative times; a tap marks one read', async ({ page }) => {
-    const token = await signInAs(page, 'default', 'demo', 'demo123')
+    const token = await signInAs(page, 'default', 'vipdemo', 'vip12345')
     const stored = await storedNotices('default', token)
     expect(stored.length).toBe(45)
 
@@ -59,7 +59,7 @@ test.describe('notifications, default theme', () => {
 
 test.describe('notifications, v2 theme', () => {
   test('"加载更多" brings the next pages until "没有更多了"; a tap marks one read', async ({ page }) => {
-    const token = await signInAs(page, 'v2', 'demo', 'demo123')
+    const token = await signInAs(page, 'v2', 'vipdemo', 'vip12345')
     const stored = await storedNotices('v2', token)
     await page.goto(`${siteOrigin('v2')}/#/messages`)
     await expect(page.getByRole('heading', { name: '我的消息' })).toBeVisible()

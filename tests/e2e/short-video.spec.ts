@@ -156,21 +156,35 @@ for (const theme of themes) {
   })
 }
 
-test('v2 reports one view for the first video, once, however often it is shown again', async ({ page }) => {
+test('v2 counts the first and the second video once each, and nothing more when swiping back', async ({ page }) => {
   const theme = themes[1]
+  // The ids of the feed in the order shown (no feed ad comes before the second video).
+  const listed: number[] = []
+  page.on('response', async (res) => {
+    const url = new URL(res.url())
+    if (url.pathname !== '/api/videos' || url.searchParams.get('type') !== 'short' || !res.ok()) return
+    const body = (await res.json().catch(() => null)) as { list?: { id: number }[] } | null
+    listed.push(...(body?.list ?? []).map((v) => v.id))
+  })
   await openFeed(page, theme)
-  await expect.poll(() => isPlaying(page, 0), { timeout: 15000 }).toBe(true)
-  await swipe(page, 200)
-  await expect.poll(() => isPlaying(page, 1), { timeout: 15000 }).toBe(true)
-  await swipe(page, -200)
   await expect.poll(() => isPlaying(page, 0), { timeout: 15000 }).toBe(true)
   const token = await page.evaluate(() => localStorage.getItem('token') ?? '')
   const profile = await api('/api/member/profile', { token, site: 'v2' })
   const me = ((profile.json?.member as { id?: number } | undefined) ?? (profile.json as { id?: number } | undefined))?.id
   expect(me).toBeTruthy()
-  const views = (await readEvents<{ member_id: number; video_id: number }>('view')).filter((e) => e.member_id === me)
-  // The second video had loaded ahead, before it was on screen: it is played but not counted.
-  expect(views).toHaveLength(1)
+  const myViews = async () =>
+    (await readEvents<{ member_id: number; video_id: number }>('view')).filter((e) => e.member_id === me).map((e) => e.video_id)
+
+  await expect.poll(() => listed.length).toBeGreaterThan(1)
+  await expect.poll(myViews, { timeout: 10000 }).toEqual([listed[0]])
+  // The second video loads ahead, before it is on screen; it is counted as it becomes current.
+  await swipe(page, 200)
+  await expect.poll(() => isPlaying(page, 1), { timeout: 15000 }).toBe(true)
+  await expect.poll(myViews, { timeout: 10000 }).toEqual([listed[0], listed[1]])
+  await swipe(page, -200)
+  await expect.poll(() => isPlaying(page, 0), { timeout: 15000 }).toBe(true)
+  await page.waitForTimeout(800)
+  expect(await myViews()).toEqual([listed[0], listed[1]])
 })
 
 test('the default theme shows the same playing feed on /ai-play, over the whole screen', async ({ page }) => {

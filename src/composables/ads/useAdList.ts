@@ -1,5 +1,6 @@
-import { onBeforeUnmount, onMounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { onMounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { serveAds, trackCreative, type Creative } from '@/api/ad'
+import { useLatest } from '../useLatest'
 
 /**
  * The creatives of a list slot, served when the screen is mounted; each one is reported shown as soon as
@@ -9,20 +10,16 @@ import { serveAds, trackCreative, type Creative } from '@/api/ad'
 export function useAdListState(slotCode: string): { creatives: ShallowRef<Creative[]>; loading: Ref<boolean> } {
   const creatives = shallowRef<Creative[]>([])
   const loading = ref(true)
-  let alive = true
+  const stillHere = useLatest().begin()
 
   onMounted(async () => {
     const list = await serveAds(slotCode)
-    if (!alive) return
+    if (!stillHere()) return
     if (list.length > 0) {
       creatives.value = list
       for (const c of list) trackCreative(c, 'imp')
     }
     loading.value = false
-  })
-
-  onBeforeUnmount(() => {
-    alive = false
   })
 
   return { creatives, loading }

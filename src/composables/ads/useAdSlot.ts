@@ -1,6 +1,7 @@
-import { onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
+import { onMounted, ref, shallowRef } from 'vue'
 import { serveAd, trackCreative, type Creative } from '@/api/ad'
 import { openExternal } from '@/utils/openExternal'
+import { useLatest } from '../useLatest'
 
 export function adClosedKey(slotCode: string): string {
   return `ad_closed_${slotCode}`
@@ -26,19 +27,15 @@ export function tapCreative(creative: Creative, linkHref?: string): void {
 export function useAdSlot(slotCode: string) {
   const creative = shallowRef<Creative | null>(null)
   const visible = ref(false)
-  let alive = true
+  const stillHere = useLatest().begin()
 
   onMounted(async () => {
     if (isSlotClosed(slotCode)) return
     const served = await serveAd(slotCode)
-    if (!alive || !served) return
+    if (!stillHere() || !served) return
     creative.value = served
     visible.value = true
     trackCreative(served, 'imp')
-  })
-
-  onBeforeUnmount(() => {
-    alive = false
   })
 
   function handleClick(linkHref?: string): void {

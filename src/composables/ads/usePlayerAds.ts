@@ -1,6 +1,7 @@
-import { onScopeDispose, shallowRef, watch } from 'vue'
+import { shallowRef, watch } from 'vue'
 import { serveAd, trackCreative, type Creative } from '@/api/ad'
 import { prerollSeconds, useAdCountdown } from './useAdCountdown'
+import { useLatest } from '../useLatest'
 import { tapCreative } from './useAdSlot'
 
 export type PlaybackPhase = 'preroll' | 'playing' | 'paused' | 'ended'
@@ -25,10 +26,10 @@ export function usePlayerAds(inputs: PlayerAdInputs, onPrerollDone: () => void) 
   const midroll = shallowRef<Creative | null>(null)
   let midrollReported = false
   let done = false
-  let alive = true
+  const stillHere = useLatest().begin()
 
   function finishPreroll(): void {
-    if (done || !alive) return
+    if (done || !stillHere()) return
     done = true
     onPrerollDone()
   }
@@ -36,7 +37,7 @@ export function usePlayerAds(inputs: PlayerAdInputs, onPrerollDone: () => void) 
   const { countdown, start } = useAdCountdown(finishPreroll)
 
   void Promise.all(PLAYER_SLOTS.map((slot) => serveAd(slot))).then(([pre, pa, post, lo, mid]) => {
-    if (!alive) return
+    if (!stillHere()) return
     preroll.value = pre
     pause.value = pa
     postroll.value = post
@@ -61,10 +62,6 @@ export function usePlayerAds(inputs: PlayerAdInputs, onPrerollDone: () => void) 
     if (!mid || midrollReported || t === 0 || d === 0 || t < d / 2) return
     midrollReported = true
     trackCreative(mid, 'imp')
-  })
-
-  onScopeDispose(() => {
-    alive = false
   })
 
   return {

@@ -11,6 +11,12 @@ export function identityCardFileName(memberNo: string | undefined): string {
   return `identity-card-${safe || '-'}.png`
 }
 
+/** A fresh login token of the current identity, drawn as the card's QR picture. */
+export async function identityQrImage(): Promise<string> {
+  const { login_token } = await memberLoginToken()
+  return makeQrDataUrl(login_token)
+}
+
 /**
  * The identity card: a login token of the current identity, fresh on every opening, drawn as a QR
  * code that the member saves. The token is asked for only once the start-up identity step is done,
@@ -29,8 +35,7 @@ export function useIdentityCard() {
     await user.whenIdentitySettled()
     if (left) return
     try {
-      const { login_token } = await memberLoginToken()
-      const image = await makeQrDataUrl(login_token)
+      const image = await identityQrImage()
       if (!left) qrImage.value = image
     } catch {
       if (!left) showToast('二维码生成失败')

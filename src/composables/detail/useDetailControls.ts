@@ -1,4 +1,5 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { clampFraction } from '@/utils/seekBar'
 import { mediaLength } from './usePositionSampling'
 import type { VideoDetail } from './useVideoDetail'
 
@@ -13,14 +14,6 @@ function passOver(result: unknown): void {
   if (result instanceof Promise) result.catch(() => {})
 }
 
-/** The fraction of the bar at horizontal coordinate x, not yet limited to 0..1. */
-export function barFraction(x: number, bar: { left: number; width: number }): number {
-  return bar.width > 0 ? (x - bar.left) / bar.width : 0
-}
-
-export function clampFraction(f: number): number {
-  return Math.min(1, Math.max(0, Number.isFinite(f) ? f : 0))
-}
 
 /** The v2 player's own controls over the detail controller: seek, mute and full screen. */
 export function useDetailControls(detail: VideoDetail, container: Ref<HTMLElement | null>) {

@@ -6,13 +6,27 @@ import { addFavorite, checkFavorites, removeFavorite } from '@/api/favorite'
 import { readFailure } from '@/api/failure'
 import type { PlayInfo, Video } from '@/api/types'
 import { getPlayInfo, getVideo, listVideos, reportView } from '@/api/video'
+import { wallKindOf, wallOf, type DetailWallKind } from './detailWall'
 import { usePlaybackPhase } from './usePlaybackPhase'
 import { usePositionSampling } from './usePositionSampling'
 import { useProgressReport } from './useProgressReport'
 import { hasStoredToken } from '@/utils/storedToken'
 import { shareLink } from '@/utils/clipboard'
+import { useLatest } from '../useLatest'
 
-export type DetailVariant = 'default' | 'v2'
+/** What a theme's detail page decides; the controller itself knows no theme. */
+export interface VideoDetailOptions {
+  /** A lifetime-member refusal (of the record or of the play address) leaves for `/curiosity`; else it shows the VIP wall. */
+  foreverVipLeaves?: boolean
+  /** The quota wall names the daily number of free views when the refusal carries it. */
+  quotaNamesLimit?: boolean
+  /** Shows a short confirmation (favourite changed, link copied); without it these are silent. */
+  toast?: (text: string) => void
+  /** Milliseconds between two position samples. */
+  sampleMs: number
+  /** Sampling starts once the play address arrived (`source`) or at the first play (`play`). */
+  sampleFrom: 'source' | 'play'
+}
 
 /** What the hosting page reaches through `VideoPlayer`'s exposed surface. */
 export interface PlayerHandle {
@@ -25,14 +39,14 @@ export function parseVideoId(raw: unknown): number {
   return Number.isInteger(n) && n > 0 ? n : 0
 }
 
-const SAMPLE_MS: Record<DetailVariant, number> = { default: 1000, v2: 500 }
 const RECOMMEND_SIZE = 6
 
-/** The detail page's controller, shared by both themes; the theme decides refusals, toasts and sampling start. */
-export function useVideoDetail(variant: DetailVariant) {
+/** The detail page's controller, shared by both themes; the page's options decide refusals, toasts and sampling. */
+export function useVideoDetail(options: VideoDetailOptions) {
   const route = useRoute()
   const router = useRouter()
-  const toasts = variant === 'default'
+  const latestLoad = useLatest()
+  const latestSource = useLatest()
 
   const routeId = computed(() => parseVideoId(route.params.id))
   // The video this page shows. It follows a valid route id only: a page being left sees the next
@@ -47,22 +61,21 @@ export function useVideoDetail(variant: DetailVariant) {
   const favorite = ref(false)
   const activeTab = ref(0)
   const sourceLoading = ref(true)
-  const quotaWall = ref(false)
-  const vipWall = ref(false)
-  const errorWall = ref(false)
+  const wallKind = ref<DetailWallKind | null>(null)
   const quotaLimit = ref(0)
+  const wall = computed(() => wallOf(wallKind.value, quotaLimit.value))
   const viewReported = ref(false)
 
   const player = shallowRef<PlayerHandle | null>(null)
   const surface = () => player.value?.video ?? null
   const phase = usePlaybackPhase()
-  const sampling = usePositionSampling(surface, SAMPLE_MS[variant])
+  const sampling = usePositionSampling(surface, options.sampleMs)
   const progress = useProgressReport(() => id.value, () => surface()?.currentTime ?? 0)
 
   const showPlayer = computed(() => !!playInfo.value && !phase.prerollPending.value)
 
-  let loadGen = 0
-  let sourceGen = 0
+  // The load of the current id; `leaveFor` and a route change make it stale.
+  let loadTicket = () => false
   let left = false
 
   function leaveFor(path: string): void {
@@ -72,46 +85,43 @@ export function useVideoDetail(variant: DetailVariant) {
 
   async function loadSource(vid: number = id.value): Promise<void> {
     if (!vid) return
-    const mine = ++sourceGen
-    const current = () => mine === sourceGen && !left
+    const mine = latestSource.begin()
+    const current = () => mine() && !left
     sourceLoading.value = true
-    quotaWall.value = vipWall.value = errorWall.value = false
+    wallKind.value = null
     try {
       const info = await getPlayInfo(vid)
       if (!current()) return
       playInfo.value = info
       sourceKey.value += 1
       if (hasStoredToken()) progress.start()
-      if (variant === 'default') sampling.start()
+      if (options.sampleFrom === 'source') sampling.start()
     } catch (err) {
       if (!current()) return
-      const f = readFailure(err)
-      if (variant === 'default' && f.code === 'forever_vip_required') {
+      if (options.foreverVipLeaves && readFailure(err).code === 'forever_vip_required') {
         showToast('该视频仅限永久会员访问')
         leaveFor('/curiosity')
-      } else if (f.code === 'quota_exceeded') {
-        quotaWall.value = true
-        quotaLimit.value = variant === 'default' ? (f.limit ?? 0) : 0
-      } else if (f.status === 403) {
-        vipWall.value = true
-      } else {
-        errorWall.value = true
+        return
       }
+      const refused = wallKindOf(err)
+      wallKind.value = refused.kind
+      quotaLimit.value = options.quotaNamesLimit ? refused.limit : 0
     } finally {
-      if (mine === sourceGen) sourceLoading.value = false
+      if (mine()) sourceLoading.value = false
     }
   }
 
   async function load(vid: number): Promise<void> {
-    const mine = ++loadGen
-    const current = () => mine === loadGen && !left
+    const mine = latestLoad.begin()
+    loadTicket = mine
+    const current = () => mine() && !left
     recommendLoading.value = true
     try {
       const record = await getVideo(vid)
       if (current()) video.value = record
     } catch (err) {
       if (!current()) return
-      if (variant === 'default' && readFailure(err).code === 'forever_vip_required') return leaveFor('/curiosity')
+      if (options.foreverVipLeaves && readFailure(err).code === 'forever_vip_required') return leaveFor('/curiosity')
     }
     if (!current()) return
     await loadSource(vid)
@@ -138,15 +148,15 @@ export function useVideoDetail(variant: DetailVariant) {
   function reportViewOnce(): void {
     if (viewReported.value) return
     viewReported.value = true
-    const mine = loadGen
+    const mine = loadTicket
     reportView(id.value).catch(() => {
-      if (mine === loadGen) viewReported.value = false
+      if (mine()) viewReported.value = false
     })
   }
 
   const onPlay = () => {
     phase.played()
-    if (variant === 'v2') sampling.start()
+    if (options.sampleFrom === 'play') sampling.start()
     reportViewOnce()
   }
 
@@ -163,13 +173,13 @@ export function useVideoDetail(variant: DetailVariant) {
     const vid = id.value
     if (!vid || favoriteBusy) return
     favoriteBusy = true
-    const mine = loadGen
+    const mine = loadTicket
     const was = favorite.value
     try {
       await (was ? removeFavorite(vid) : addFavorite(vid))
-      if (mine !== loadGen) return
+      if (!mine()) return
       favorite.value = !was
-      if (toasts) showToast(was ? '已取消收藏' : '已收藏')
+      options.toast?.(was ? '已取消收藏' : '已收藏')
     } catch {
       // The client has shown its error toast.
     } finally {
@@ -179,7 +189,17 @@ export function useVideoDetail(variant: DetailVariant) {
 
   async function share(): Promise<void> {
     const result = await shareLink(video.value?.custom_title ?? '', window.location.href)
-    if (result === 'copied' && toasts) showToast('链接已复制')
+    if (result === 'copied') options.toast?.('链接已复制')
+  }
+
+  /** The refusal walls' button: the membership offer. */
+  function openPay(): void {
+    void router.push('/pay')
+  }
+
+  /** A tap on the wall itself: the failure wall loads the address again. */
+  function tapWall(): void {
+    if (wallKind.value === 'error') void loadSource()
   }
 
   function back(): void {
@@ -192,7 +212,7 @@ export function useVideoDetail(variant: DetailVariant) {
     if (!vid || vid === id.value) return
     id.value = vid
     // Answers still on their way for the previous id are dropped from here on.
-    sourceGen += 1
+    latestSource.invalidate()
     playInfo.value = null
     phase.reset()
     sampling.reset()
@@ -220,10 +240,7 @@ export function useVideoDetail(variant: DetailVariant) {
     favorite,
     activeTab,
     sourceLoading,
-    quotaWall,
-    vipWall,
-    errorWall,
-    quotaLimit,
+    wall,
     viewReported,
     showPlayer,
     player,
@@ -240,6 +257,8 @@ export function useVideoDetail(variant: DetailVariant) {
       player.value = (el as PlayerHandle | null) ?? null
     },
     retrySource: () => loadSource(),
+    tapWall,
+    openPay,
     onPlay,
     onPause: phase.paused,
     onEnded: phase.ended,

@@ -1,7 +1,8 @@
-import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { listVideos } from '@/api/video'
 import type { Video } from '@/api/types'
 import { homeVideoQuery, videosOf } from '@/utils/homeLayout'
+import { useLatest } from '../useLatest'
 import { useHomeCatalog } from './useHomeCatalog'
 
 /**
@@ -13,22 +14,22 @@ export function useHomeBatch() {
   const activeTab = ref(0)
   const videos = ref<Video[]>([])
   const loading = ref(false)
-  let request = 0
+  const latest = useLatest()
 
   const showSections = computed(() => activeTab.value === 0 && catalog.sections.value.length > 0)
   const heading = computed(() => catalog.tabs.value.find((c) => c.id === activeTab.value)?.name ?? '视频')
 
   /** Page 1 of the active tab; the latest request alone may land, a failure keeps the shown list. */
   async function loadVideos(): Promise<void> {
-    const mine = ++request
+    const mine = latest.begin()
     loading.value = true
     try {
       const res = await listVideos(homeVideoQuery(1, catalog.seed.value, activeTab.value))
-      if (mine === request) videos.value = videosOf(res)
+      if (mine()) videos.value = videosOf(res)
     } catch {
       // Reported by the client.
     } finally {
-      if (mine === request) loading.value = false
+      if (mine()) loading.value = false
     }
   }
 
@@ -58,8 +59,6 @@ export function useHomeBatch() {
   void catalog.loadCategories()
   void catalog.loadSections()
   void loadVideos()
-
-  if (getCurrentScope()) onScopeDispose(() => request++)
 
   return {
     seed: catalog.seed,

@@ -1,7 +1,9 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { listCategories, listHomeCategories } from '@/api/category'
 import type { Category } from '@/api/types'
-import { HOME_SECTION_LIMIT, homeSections, makeSeed, tabCategories } from '@/utils/homeLayout'
+import { HOME_SECTION_LIMIT, homeSections, tabCategories } from '@/utils/homeLayout'
+import { makeSeed } from '@/utils/seed'
+import { useLatest } from '../useLatest'
 
 /**
  * What both home pages share: the page's seed, the category tabs and the curated sections.
@@ -11,8 +13,8 @@ export function useHomeCatalog() {
   const seed = ref(makeSeed())
   const tabs = ref<Category[]>([])
   const sections = ref<Category[]>([])
-  let sectionsRequest = 0
-  let disposed = false
+  const latestSections = useLatest()
+  const stillHere = useLatest().begin()
 
   function renewSeed(): string {
     seed.value = makeSeed()
@@ -22,7 +24,7 @@ export function useHomeCatalog() {
   async function loadCategories(): Promise<void> {
     try {
       const list = await listCategories()
-      if (!disposed) tabs.value = tabCategories(list)
+      if (stillHere()) tabs.value = tabCategories(list)
     } catch {
       // The client has reported it; only the fixed first tab stays.
     }
@@ -30,19 +32,13 @@ export function useHomeCatalog() {
 
   /** Loads the sections with the current seed; only the latest request may land. A failure keeps what is shown. */
   async function loadSections(): Promise<void> {
-    const mine = ++sectionsRequest
+    const mine = latestSections.begin()
     try {
       const list = await listHomeCategories(HOME_SECTION_LIMIT, seed.value)
-      if (!disposed && mine === sectionsRequest) sections.value = homeSections(list)
+      if (mine()) sections.value = homeSections(list)
     } catch {
       // Reported by the client.
     }
-  }
-
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      disposed = true
-    })
   }
 
   return { seed, tabs, sections, renewSeed, loadCategories, loadSections }

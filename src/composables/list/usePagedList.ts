@@ -1,9 +1,12 @@
-import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import { useLatest } from '../useLatest'
 
 /** What a page request may answer: a list and its total, each possibly missing or malformed. */
 export interface PageAnswer<T> {
   list?: T[] | null
   total?: number | string | null
+  /** The fetcher's own word that this page ends (or does not end) the list; it overrides every other end rule. */
+  last?: boolean
 }
 
 export interface PagedListOptions<T> {
@@ -53,8 +56,12 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     total.value === undefined ? page.value : Math.max(1, Math.ceil(total.value / size)),
   )
 
-  let generation = 0
+  // The current listing; a reset (and leaving the owning scope) makes its answers stale.
+  const latest = useLatest()
+  let listing = latest.begin()
   let inFlight: Promise<void> | null = null
+  // The refresh on its way; `refreshing` alone is no guide, a pull-to-refresh view sets it before asking.
+  let refreshRun: Promise<void> | null = null
   // Entries removed since the last page: the backend's later pages moved back by that many.
   let removedSincePage = 0
 
@@ -73,32 +80,35 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   }
 
   function request(pageNo: number): Promise<void> {
-    const mine = generation
+    const mine = listing
     loading.value = true
     error.value = false
     const run = (async () => {
       try {
         const answer = await fetchPage(pageNo, size)
-        if (mine !== generation) return
+        if (!mine()) return
         const list = Array.isArray(answer?.list) ? answer.list : []
         const totalNow = readTotal(answer?.total)
         total.value = totalNow
+        const last = typeof answer?.last === 'boolean' ? answer.last : undefined
         if (mode === 'replace') {
           items.value = list
           page.value = pageNo
-          finished.value = totalNow !== undefined ? pageNo >= Math.ceil(totalNow / size) : isEnd(list, list.length, undefined)
+          finished.value = last ?? (totalNow !== undefined ? pageNo >= Math.ceil(totalNow / size) : isEnd(list, list.length, undefined))
         } else {
           items.value = pageNo === 1 ? list : merge(items.value, list)
           page.value = pageNo
           removedSincePage = 0
-          finished.value = isEnd(list, (pageNo - 1) * size + list.length, totalNow) || (totalNow !== undefined && items.value.length >= totalNow)
+          finished.value =
+            last ??
+            (isEnd(list, (pageNo - 1) * size + list.length, totalNow) || (totalNow !== undefined && items.value.length >= totalNow))
         }
       } catch {
-        if (mine !== generation) return
+        if (!mine()) return
         error.value = true
         if (options.finishOnError) finished.value = true
       } finally {
-        if (mine === generation) {
+        if (mine()) {
           loading.value = false
           refreshing.value = false
           loaded.value = true
@@ -128,7 +138,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
 
   /** Forgets everything; answers still on their way are dropped. */
   function reset(): void {
-    generation++
+    listing = latest.begin()
     inFlight = null
     removedSincePage = 0
     items.value = []
@@ -142,16 +152,19 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   }
 
   /**
-   * Starts the listing again from page 1 (pull to refresh). A refresh already on its way is not repeated.
-   * The entries shown stay until the first page replaces them.
+   * Starts the listing again from page 1 (pull to refresh). The entries shown stay until page 1 replaces
+   * them. A refresh already on its way is not repeated; `starting` runs only when a new one starts
+   * (e.g. to take a new list seed).
    */
-  function refresh(): Promise<void> {
-    if (refreshing.value && inFlight) return inFlight
+  function refresh(starting?: () => void): Promise<void> {
+    if (refreshRun && inFlight === refreshRun) return refreshRun
+    starting?.()
     const shown = items.value
     reset()
     items.value = shown
     refreshing.value = true
-    return request(1)
+    refreshRun = request(1)
+    return refreshRun
   }
 
   /** Takes entries out of the list (they were deleted at the backend); later pages still show every entry once. */
@@ -163,8 +176,6 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     removedSincePage += count
     if (total.value !== undefined) total.value = Math.max(0, total.value - count)
   }
-
-  if (getCurrentScope()) onScopeDispose(() => generation++)
 
   return { items, total, page, pageCount, loading, refreshing, finished, error, loaded, loadNext, goTo, reset, refresh, remove }
 }

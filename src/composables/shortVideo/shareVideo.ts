@@ -1,17 +1,12 @@
 import type { Video } from '@/api/types'
+import { shareLink } from '@/utils/clipboard'
 
-/** The share sheet with the video's title and link where there is one, else the link copied to the clipboard. */
+/** The address that reopens the video's detail page; the app routes on the hash, so a bare /detail/{id} path would open nothing. */
+export function detailLink(id: number): string {
+  return `${window.location.origin}/#/detail/${id}`
+}
+
+/** The share sheet with the video's title and link where there is one, else the link copied (`onCopied` then). */
 export async function shareVideo(video: Video, onCopied: () => void): Promise<void> {
-  // The app routes on the hash, so the link carries it; a bare /detail/{id} path would open nothing.
-  const url = `${window.location.origin}/#/detail/${video.id}`
-  if (typeof navigator.share === 'function') {
-    await navigator.share({ title: video.custom_title, url }).catch(() => {})
-    return
-  }
-  try {
-    await navigator.clipboard.writeText(url)
-    onCopied()
-  } catch {
-    // No clipboard access: nothing to tell.
-  }
+  if ((await shareLink(video.custom_title, detailLink(video.id))) === 'copied') onCopied()
 }

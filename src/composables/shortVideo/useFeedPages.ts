@@ -1,96 +1,86 @@
-import { ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import { listVideos } from '@/api/video'
 import type { Video } from '@/api/types'
-import { makeSeed } from '@/utils/feedItems'
+import { makeSeed } from '@/utils/seed'
+import { usePagedList, type PageAnswer } from '../list/usePagedList'
+import { useLatest } from '../useLatest'
 import { clearSeenIds, lastSeenIds, readSeenIds, writeSeenIds } from './seenIds'
 
 export const FEED_PAGE_SIZE = 10
 
 /**
- * Pages of the random short-video list, never showing a video twice until the seen set runs dry.
- * At most one list request is in flight; a reset while one is out makes it ask again for the new feed
- * instead of appending the old answer.
+ * Pages of the random short-video list, never showing a video twice until the seen set runs dry; then
+ * the seen set starts over with a new seed from the backend's page 1, still appending to the feed.
+ * One list request at a time; an answer for a feed that was reset meanwhile is dropped.
  */
 export function useFeedPages() {
-  const videos = shallowRef<Video[]>([])
-  const loading = ref(false)
-  const finished = ref(false)
   const seed = ref(makeSeed())
   const seen = new Set<number>(readSeenIds())
-  let nextPage = 1
-  let generation = 0
-  let inFlight: Promise<void> | null = null
-  let disposed = false
+  const latest = useLatest()
+  let listing = latest.begin()
+  // The list's page after which the current round of the seen set began.
+  let roundStart = 0
+  // The list request on its way, also one of a feed that was reset: the next one waits for it.
+  let outstanding: Promise<unknown> | null = null
 
-  function restartSeen(): void {
-    seen.clear()
-    clearSeenIds()
-    seed.value = makeSeed()
-    nextPage = 1
-    finished.value = false
+  function ask(page: number) {
+    const request = listVideos({
+      page,
+      page_size: FEED_PAGE_SIZE,
+      type: 'short',
+      sort: 'random',
+      seed: seed.value,
+      exclude_ids: lastSeenIds(seen).join(','),
+    })
+    const settled: Promise<unknown> = request.catch(() => {}).finally(() => {
+      if (outstanding === settled) outstanding = null
+    })
+    outstanding = settled
+    return request
   }
 
-  async function fetchUntilSettled(): Promise<void> {
+  async function fetchPage(page: number): Promise<PageAnswer<Video>> {
+    const mine = listing
+    while (outstanding) await outstanding
+    if (!mine()) return {}
     for (;;) {
-      const gen = generation
-      let answer
-      try {
-        answer = await listVideos({
-          page: nextPage,
-          page_size: FEED_PAGE_SIZE,
-          type: 'short',
-          sort: 'random',
-          seed: seed.value,
-          exclude_ids: lastSeenIds(seen).join(','),
-        })
-      } catch {
-        if (disposed) return
-        if (gen !== generation) continue
-        finished.value = true
-        return
-      }
-      if (disposed) return
-      if (gen !== generation) continue
+      const answer = await ask(page - roundStart)
+      // Dropped by the list as well; the seen set belongs to the newer feed.
+      if (!mine()) return {}
       const received = Array.isArray(answer?.list) ? answer.list : []
       const fresh = received.filter((v) => v && !seen.has(v.id))
       if (fresh.length === 0 && seen.size > 0) {
-        restartSeen()
+        seen.clear()
+        clearSeenIds()
+        seed.value = makeSeed()
+        roundStart = page - 1
         continue
       }
       for (const v of fresh) seen.add(v.id)
       writeSeenIds(seen)
-      videos.value = [...videos.value, ...fresh]
       const total = typeof answer?.total === 'number' ? answer.total : 0
-      if (videos.value.length >= total || received.length === 0) finished.value = true
-      else nextPage += 1
-      return
+      return { list: fresh, last: list.items.value.length + fresh.length >= total || received.length === 0 }
     }
   }
 
-  /** Loads the next page; while a request is out, resolves when that one (and any re-ask) is over. */
+  const list = usePagedList<Video>({ fetchPage, pageSize: FEED_PAGE_SIZE, finishOnError: true })
+
+  /** Loads the next page; while a request is out, resolves when that one is over. */
   function loadNext(): Promise<void> {
-    if (inFlight) return inFlight
-    if (finished.value || disposed) return Promise.resolve()
-    loading.value = true
-    inFlight = fetchUntilSettled().finally(() => {
-      loading.value = false
-      inFlight = null
-    })
-    return inFlight
+    return listing() ? list.loadNext() : Promise.resolve()
   }
 
   /** Empties the list for a new tab: a new seed from page 1; the seen set stays. */
   function reset(): void {
-    generation += 1
-    videos.value = []
-    nextPage = 1
-    finished.value = false
+    listing = latest.begin()
+    list.reset()
+    roundStart = 0
     seed.value = makeSeed()
   }
 
   function dispose(): void {
-    disposed = true
+    latest.invalidate()
   }
 
-  return { videos, loading, finished, seed, seen, loadNext, reset, dispose }
+  return { videos: list.items, loading: list.loading, finished: list.finished, seed, seen, loadNext, reset, dispose }
 }

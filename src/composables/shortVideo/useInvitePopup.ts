@@ -1,7 +1,9 @@
-import { computed, onBeforeUnmount, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { useUserStore } from '@/stores/user'
 import { inviteCodeOf, inviteLink } from '@/utils/inviteLink'
+import { copyText } from '@/utils/clipboard'
 import { makeQrDataUrl, saveImage } from '@/utils/qr'
+import { useLatest } from '../useLatest'
 
 export { FALLBACK_INVITE_CODE } from '@/utils/inviteLink'
 
@@ -11,7 +13,7 @@ export function useInvitePopup() {
   const visible = ref(false)
   const qrImage = ref('')
   let encoding = false
-  let disposed = false
+  const stillHere = useLatest().begin()
 
   const code = computed(() => inviteCodeOf(user.member))
   const link = computed(() => inviteLink(code.value))
@@ -22,7 +24,7 @@ export function useInvitePopup() {
     encoding = true
     makeQrDataUrl(link.value)
       .then((url) => {
-        if (!disposed) qrImage.value = url
+        if (stillHere()) qrImage.value = url
       })
       .catch(() => {})
       .finally(() => {
@@ -31,16 +33,12 @@ export function useInvitePopup() {
   }
 
   function copyLink(): void {
-    navigator.clipboard?.writeText(link.value).catch(() => {})
+    void copyText(link.value)
   }
 
   function saveQr(): void {
     if (qrImage.value) saveImage(qrImage.value, `invite-${code.value}.png`)
   }
-
-  onBeforeUnmount(() => {
-    disposed = true
-  })
 
   return { visible, qrImage, code, link, open, close: () => (visible.value = false), copyLink, saveQr }
 }

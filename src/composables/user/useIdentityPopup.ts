@@ -1,9 +1,9 @@
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
-import { memberLoginToken } from '@/api/member'
+import { identityCardFileName, identityQrImage } from '@/composables/auth/useIdentityCard'
 import { useUserStore } from '@/stores/user'
-import { makeQrDataUrl, saveImage } from '@/utils/qr'
+import { saveImage } from '@/utils/qr'
 
 interface MadeCard {
   /** The member token the login token was issued for. */
@@ -30,8 +30,7 @@ export function useIdentityPopup() {
   async function make(session: string): Promise<void> {
     running.value = session
     try {
-      const { login_token } = await memberLoginToken()
-      const image = await makeQrDataUrl(login_token)
+      const image = await identityQrImage()
       if (!left && user.token === session) made.value = { session, image }
     } catch {
       if (!left && user.token === session) showToast('二维码生成失败')
@@ -42,9 +41,13 @@ export function useIdentityPopup() {
 
   function open(): void {
     visible.value = true
-    const session = user.token
-    if (qrImage.value || running.value === session) return
-    void make(session)
+    // A token is asked for the identity the visitor ends up with, once the start-up step is done.
+    void user.whenIdentitySettled().then(() => {
+      if (left || !visible.value) return
+      const session = user.token
+      if (qrImage.value || running.value === session) return
+      void make(session)
+    })
   }
 
   function save(): void {
@@ -52,7 +55,7 @@ export function useIdentityPopup() {
       showToast('二维码尚未生成')
       return
     }
-    saveImage(qrImage.value, `identity-card-${user.member?.member_no || 'unknown'}.png`)
+    saveImage(qrImage.value, identityCardFileName(user.member?.member_no))
   }
 
   onScopeDispose(() => {

@@ -4,7 +4,8 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 vi.mock('@/api/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
 
 import AdSlot from '@/components/ads/AdSlot.vue'
-import { adBackend, creative, serveCalls, settle, tracked } from './adBackend'
+import { adBackend, serveCalls, tracked } from '../support/fakeBackend'
+import { creative, settleMicrotasks as settle } from '../support/records'
 
 const mounted: VueWrapper[] = []
 async function place(slotCode: string, props: Record<string, unknown> = {}) {

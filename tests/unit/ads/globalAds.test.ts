@@ -4,7 +4,8 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 vi.mock('@/api/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
 
 import GlobalAds from '@/components/ads/GlobalAds.vue'
-import { adBackend, creative, serveCalls, settle } from './adBackend'
+import { adBackend, serveCalls } from '../support/fakeBackend'
+import { creative, settleMicrotasks as settle } from '../support/records'
 
 const HOUR = 3_600_000
 const slots = ['floating_left', 'floating_right', 'footer_banner', 'footer_sticky', 'back_to_top_ad', 'exit_intent']

@@ -8,7 +8,8 @@ import AdSlot from '@/components/ads/AdSlot.vue'
 import AdCarousel from '@/components/ads/AdCarousel.vue'
 import AdNavGrid from '@/components/ads/AdNavGrid.vue'
 import PopupAdQueue from '@/components/ads/PopupAdQueue.vue'
-import { adBackend, creative, serveCalls, settle, tracked } from './adBackend'
+import { adBackend, serveCalls, tracked } from '../support/fakeBackend'
+import { creative, settleMicrotasks as settle } from '../support/records'
 
 describe('a screen left before its ad answer arrives', () => {
   it.each<[string, Component]>([

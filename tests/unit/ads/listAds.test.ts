@@ -5,7 +5,8 @@ vi.mock('@/api/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
 
 import AdCarousel from '@/components/ads/AdCarousel.vue'
 import AdNavGrid from '@/components/ads/AdNavGrid.vue'
-import { adBackend, creative, serveCalls, settle, tracked } from './adBackend'
+import { adBackend, serveCalls, tracked } from '../support/fakeBackend'
+import { creative, settleMicrotasks as settle } from '../support/records'
 
 let wrapper: VueWrapper | undefined
 let open: ReturnType<typeof vi.fn>

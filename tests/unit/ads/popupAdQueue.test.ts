@@ -4,7 +4,8 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 vi.mock('@/api/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
 
 import PopupAdQueue from '@/components/ads/PopupAdQueue.vue'
-import { adBackend, creative, serveCalls, settle, tracked } from './adBackend'
+import { adBackend, serveCalls, tracked } from '../support/fakeBackend'
+import { creative, settleMicrotasks as settle } from '../support/records'
 
 let wrapper: VueWrapper | undefined
 let open: ReturnType<typeof vi.fn>

@@ -6,7 +6,8 @@ vi.mock('@/api/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
 
 import { sanitizeHtml } from '@/utils/sanitizeHtml'
 import AdSlot from '@/components/ads/AdSlot.vue'
-import { adBackend, creative, settle, tracked } from './adBackend'
+import { adBackend, tracked } from '../support/fakeBackend'
+import { creative, settleMicrotasks as settle } from '../support/records'
 
 function parse(html: string): HTMLElement {
   const box = document.createElement('div')

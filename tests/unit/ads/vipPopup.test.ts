@@ -5,7 +5,7 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 vi.mock('@/api/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
 
 import VipPopup from '@/components/ads/VipPopup.vue'
-import { fakeBackend, type Reply } from '../api/fakeBackend'
+import { fakeBackend, type Reply } from '../support/fakeBackend'
 
 let wrapper: VueWrapper | undefined
 let router: Router

@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/api/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
 
 import { serveAd, serveAds, trackAd } from '@/api/ad'
-import { fakeBackend } from './fakeBackend'
-import { creative, settle, tracked } from '../ads/adBackend'
+import { fakeBackend, tracked } from '../support/fakeBackend'
+import { creative, settleMicrotasks as settle } from '../support/records'
 
 function setSearch(search: string) {
   window.history.replaceState(null, '', `/${search}#/`)

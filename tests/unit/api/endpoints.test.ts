@@ -7,7 +7,7 @@ import { checkFavorites, listFavorites } from '@/api/favorite'
 import { listHistory, saveHistory } from '@/api/history'
 import { listNotifications } from '@/api/notification'
 import { listOrders } from '@/api/order'
-import { fakeBackend } from './fakeBackend'
+import { fakeBackend } from '../support/fakeBackend'
 
 beforeEach(() => localStorage.clear())
 

@@ -10,8 +10,8 @@ import DefaultGame from '@/themes/default/pages/Game.vue'
 import DefaultPromotion from '@/themes/default/pages/Promotion.vue'
 import V2Game from '@/themes/v2/pages/Game.vue'
 import V2Promotion from '@/themes/v2/pages/Promotion.vue'
-import { adBackend, creative, serveCalls, settle, tracked } from '../ads/adBackend'
-import { fakeBackend } from '../api/fakeBackend'
+import { adBackend, fakeBackend, serveCalls, tracked } from '../support/fakeBackend'
+import { creative, settleMicrotasks as settle } from '../support/records'
 
 let wrapper: VueWrapper | undefined
 let open: ReturnType<typeof vi.fn>

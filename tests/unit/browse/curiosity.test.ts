@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, type Component } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import type { Category } from '@/api/types'
-import { deferred, type Deferred } from '../home/fixtures'
+import { deferred, type Deferred } from '../support/records'
 
 const calls: Deferred<Category[]>[] = []
 const toasts: string[] = []

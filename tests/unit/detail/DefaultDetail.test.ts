@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { ads, apiAdMock } from '../player/adApi'
 import { fakeLoadHls, FakeHls } from '../player/fakeHls'
-import { backend, favoriteApi, flush, historyApi, nav, page, refusal, toasts, video, videoApi } from './fakeApi'
+import { backend, favoriteApi, flush, historyApi, nav, toasts, videoApi } from './fakeApi'
+import { page, refusal, video } from '../support/records'
 import { pageStubs } from './pageStubs'
 
 vi.mock('@/api/video', () => videoApi())
@@ -60,7 +61,7 @@ describe('default detail page', () => {
     open()
     expect(wrapper!.find('.page-skeleton').exists()).toBe(true)
     expect(wrapper!.find('.player-area').exists()).toBe(false)
-    backend.next('getVideo').resolve(video(1, { is_vip: true }))
+    backend.next('getVideo').resolve(video(1, { is_vip: true, views: 12345, duration: 65 }))
     await settle()
     expect(wrapper!.find('.page-skeleton').exists()).toBe(false)
     expect(wrapper!.find('.player-area .van-loading').exists()).toBe(true)

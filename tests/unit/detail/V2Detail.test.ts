@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { ads, apiAdMock } from '../player/adApi'
 import { fakeLoadHls, FakeHls } from '../player/fakeHls'
-import { backend, favoriteApi, flush, historyApi, nav, page, refusal, toasts, video, videoApi } from './fakeApi'
+import { backend, favoriteApi, flush, historyApi, nav, toasts, videoApi } from './fakeApi'
+import { page, refusal, video } from '../support/records'
 import { pageStubs } from './pageStubs'
 
 vi.mock('@/api/video', () => videoApi())
@@ -128,7 +129,7 @@ describe('v2 detail page', () => {
     await settle()
     backend.next('getPlayInfo').resolve({ url: '/m.mp4' })
     await settle()
-    backend.next('listVideos').resolve({ list: [video(2, { is_vip: true }), video(3), video(4)], total: 3 })
+    backend.next('listVideos').resolve({ list: [video(2, { is_vip: true, views: 12345, duration: 65 }), video(3), video(4)], total: 3 })
     await settle()
     const cards = wrapper!.findAll('.v2-rec')
     expect(cards).toHaveLength(3)

@@ -1,54 +1,12 @@
 import { vi } from 'vitest'
 import { reactive } from 'vue'
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios'
-import type { PagedList, Video } from '@/api/types'
-
-export interface Call {
-  name: string
-  args: unknown[]
-  resolve: (v: unknown) => void
-  reject: (e: unknown) => void
-  settled: boolean
-}
+import { callLog } from '../support/callLog'
+import { page, settleMicrotasks, video } from '../support/records'
 
 /** Every detail endpoint call, answered by hand in the order the test chooses. */
-export const backend = {
-  calls: [] as Call[],
-  record(name: string, ...args: unknown[]): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      const call: Call = {
-        name,
-        args,
-        settled: false,
-        resolve: (v) => {
-          call.settled = true
-          resolve(v)
-        },
-        reject: (e) => {
-          call.settled = true
-          reject(e)
-        },
-      }
-      backend.calls.push(call)
-    })
-  },
-  names: () => backend.calls.map((c) => c.name),
-  of: (name: string) => backend.calls.filter((c) => c.name === name),
-  /** The oldest unanswered call of that endpoint. */
-  next(name: string): Call {
-    const c = backend.calls.find((x) => x.name === name && !x.settled)
-    if (!c) throw new Error(`no open ${name} call; calls: ${backend.names().join(',')}`)
-    return c
-  },
-  reset() {
-    backend.calls.length = 0
-  },
-}
+export const backend = callLog()
 
-const rec =
-  (name: string) =>
-  (...args: unknown[]) =>
-    backend.record(name, ...args)
+const rec = (name: string) => backend.fn(name)
 
 export const videoApi = () => ({
   getVideo: rec('getVideo'),
@@ -62,23 +20,6 @@ export const favoriteApi = () => ({
   removeFavorite: rec('removeFavorite'),
 })
 export const historyApi = () => ({ saveHistory: rec('saveHistory') })
-
-/** A refused call as the HTTP client rejects it. */
-export function refusal(status: number | undefined, body: Record<string, unknown> = {}): AxiosError {
-  const response =
-    status === undefined
-      ? undefined
-      : ({ status, data: body, statusText: '', headers: {}, config: { headers: new AxiosHeaders() } } as AxiosResponse)
-  return new AxiosError('refused', 'ERR_BAD_RESPONSE', undefined, undefined, response)
-}
-
-export function video(id: number, extra: Partial<Video> = {}): Video {
-  return { id, custom_title: `视频${id}`, custom_cover: `/media/c${id}.jpg`, views: 12345, duration: 65, ...extra }
-}
-
-export function page(ids: number[]): PagedList<Video> {
-  return { list: ids.map((i) => video(i)), total: ids.length }
-}
 
 /** The route the page reads its id from, and the router calls it makes. */
 export const nav = {
@@ -102,9 +43,8 @@ export const nav = {
 
 export const toasts: string[] = []
 
-export const flush = async () => {
-  for (let i = 0; i < 6; i++) await Promise.resolve()
-}
+/** The detail tests run on fake timers: answers settle without a timer turn. */
+export const flush = () => settleMicrotasks()
 
 /** Answers the whole load of a video: record, source, favourite check (when asked) and recommendations. */
 export async function answerLoad(id: number, opts: { favorite?: boolean; recs?: number[] } = {}) {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { ads, apiAdMock, creative } from '../player/adApi'
+import { ads, apiAdMock } from '../player/adApi'
+import { creative } from '../support/records'
 import { fakeLoadHls, FakeHls } from '../player/fakeHls'
 import { answerLoad, backend, favoriteApi, flush, historyApi, nav, toasts, videoApi } from './fakeApi'
 import { pageStubs } from './pageStubs'

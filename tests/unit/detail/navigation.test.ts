@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, RouterView, useRoute } from 'vue-router'
-import { backend, favoriteApi, flush, historyApi, page, video, videoApi } from './fakeApi'
+import { backend, favoriteApi, flush, historyApi, videoApi } from './fakeApi'
+import { page, video } from '../support/records'
 
 vi.mock('@/api/video', () => videoApi())
 vi.mock('@/api/favorite', () => favoriteApi())
@@ -13,7 +14,7 @@ import { useVideoDetail, type VideoDetail } from '@/composables/detail/useVideoD
 let detail: VideoDetail
 const DetailPage = defineComponent({
   setup() {
-    detail = useVideoDetail('default')
+    detail = useVideoDetail({ foreverVipLeaves: true, sampleMs: 1000, sampleFrom: 'source' })
     detail.player.value = { video: { currentTime: 33.4, duration: 100 } as HTMLVideoElement }
     return () => h('div', 'detail')
   },

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { answerLoad, backend, favoriteApi, flush, historyApi, nav, page, refusal, toasts, video, videoApi } from './fakeApi'
+import { answerLoad, backend, favoriteApi, flush, historyApi, nav, toasts, videoApi } from './fakeApi'
+import { page, refusal, video } from '../support/records'
 
 vi.mock('@/api/video', () => videoApi())
 vi.mock('@/api/favorite', () => favoriteApi())
@@ -12,16 +13,29 @@ vi.mock('vant', async (importOriginal) => ({
   showToast: (m: string) => toasts.push(m),
 }))
 
-import { useVideoDetail, type DetailVariant, type VideoDetail } from '@/composables/detail/useVideoDetail'
+import { useVideoDetail, type VideoDetail, type VideoDetailOptions } from '@/composables/detail/useVideoDetail'
+
+/** The two pages' choices: the default page leaves on lifetime refusals and confirms with toasts, the v2 page does neither. */
+const SETUPS = {
+  default: {
+    foreverVipLeaves: true,
+    quotaNamesLimit: true,
+    toast: (text: string) => toasts.push(text),
+    sampleMs: 1000,
+    sampleFrom: 'source',
+  },
+  v2: { sampleMs: 500, sampleFrom: 'play' },
+} satisfies Record<string, VideoDetailOptions>
+type Setup = keyof typeof SETUPS
 
 let wrapper: VueWrapper | null = null
 let detail: VideoDetail
 
-function open(variant: DetailVariant = 'default'): VideoDetail {
+function open(setup: Setup = 'default'): VideoDetail {
   wrapper = mount(
     defineComponent({
       setup() {
-        detail = useVideoDetail(variant)
+        detail = useVideoDetail(SETUPS[setup])
         return () => h('div')
       },
     }),
@@ -109,30 +123,28 @@ describe('page load', () => {
 })
 
 describe('play-source refusals', () => {
-  type Wall = 'quota' | 'vip' | 'error' | 'redirect'
-  it.each<[DetailVariant, number | undefined, Record<string, unknown>, Wall, number]>([
-    ['default', 403, { code: 'quota_exceeded', limit: 5 }, 'quota', 5],
-    ['default', 429, { error: 'quota_exceeded' }, 'quota', 0],
-    ['default', 403, { code: 'vip_required' }, 'vip', 0],
-    ['default', 400, { code: 'vip_required' }, 'error', 0],
-    ['default', undefined, {}, 'error', 0],
-    ['default', 403, { code: 'forever_vip_required' }, 'redirect', 0],
-    ['v2', 403, { code: 'quota_exceeded', limit: 5 }, 'quota', 0],
-    ['v2', 403, { code: 'forever_vip_required' }, 'vip', 0],
-    ['v2', 500, { code: 'forever_vip_required' }, 'error', 0],
-  ])('%s: status %s with %j gives %s', async (variant, status, body, wall, limit) => {
-    open(variant)
+  const QUOTA_N = { kind: 'quota', text: '今日 5 次免费观看已用完', action: '开通 VIP 无限观看' }
+  const QUOTA = { kind: 'quota', text: '今日免费观看次数已用完', action: '开通 VIP 无限观看' }
+  const VIP = { kind: 'vip', text: '此视频需要 VIP 会员', action: '开通 VIP' }
+  const ERROR = { kind: 'error', text: '加载失败，点击重试' }
+  it.each<[Setup, number | undefined, Record<string, unknown>, object | 'redirect']>([
+    ['default', 403, { code: 'quota_exceeded', limit: 5 }, QUOTA_N],
+    ['default', 429, { error: 'quota_exceeded' }, QUOTA],
+    ['default', 403, { code: 'vip_required' }, VIP],
+    ['default', 400, { code: 'vip_required' }, ERROR],
+    ['default', undefined, {}, ERROR],
+    ['default', 403, { code: 'forever_vip_required' }, 'redirect'],
+    ['v2', 403, { code: 'quota_exceeded', limit: 5 }, QUOTA],
+    ['v2', 403, { code: 'forever_vip_required' }, VIP],
+    ['v2', 500, { code: 'forever_vip_required' }, ERROR],
+  ])('%s: status %s with %j gives %j', async (setup, status, body, wall) => {
+    open(setup)
     backend.next('getVideo').resolve(video(1))
     await flush()
     backend.next('getPlayInfo').reject(refusal(status, body))
     await flush()
-    expect({
-      quota: detail.quotaWall.value,
-      vip: detail.vipWall.value,
-      error: detail.errorWall.value,
-      redirect: nav.router.replace.mock.calls.length > 0,
-    }).toEqual({ quota: wall === 'quota', vip: wall === 'vip', error: wall === 'error', redirect: wall === 'redirect' })
-    expect(detail.quotaLimit.value).toBe(limit)
+    expect(detail.wall.value).toEqual(wall === 'redirect' ? null : wall)
+    expect(nav.router.replace.mock.calls.length > 0).toBe(wall === 'redirect')
     expect(detail.sourceLoading.value).toBe(false)
     expect(toasts).toEqual(wall === 'redirect' ? ['该视频仅限永久会员访问'] : [])
     if (wall === 'redirect') expect(nav.router.replace).toHaveBeenCalledWith('/curiosity')
@@ -144,9 +156,9 @@ describe('play-source refusals', () => {
     await flush()
     backend.next('getPlayInfo').reject(refusal(500))
     await flush()
-    expect(detail.errorWall.value).toBe(true)
-    void detail.retrySource()
-    expect(detail.errorWall.value).toBe(false)
+    expect(detail.wall.value?.kind).toBe('error')
+    detail.tapWall()
+    expect(detail.wall.value).toBeNull()
     expect(detail.sourceLoading.value).toBe(true)
     backend.next('getPlayInfo').resolve({ url: '/m/1.mp4' })
     await flush()
@@ -388,7 +400,7 @@ describe('route id change', () => {
     await flush()
     backend.next('getPlayInfo').reject(refusal(403, { code: 'vip_required' }))
     await flush()
-    expect(detail.vipWall.value).toBe(true)
+    expect(detail.wall.value?.kind).toBe('vip')
     expect(detail.playInfo.value).toBeNull()
   })
 })

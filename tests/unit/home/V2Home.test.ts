@@ -1,13 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { api, calls } from './api'
-import { flush, page, section, video, videos } from './fixtures'
+import { flush, page, section, video, videos } from '../support/records'
 import { mountHome, sequence } from './mountHome'
 
-vi.mock('@/api/video', () => ({ listVideos: (p: never) => api.listVideos(p) }))
-vi.mock('@/api/category', () => ({
-  listCategories: () => api.listCategories(),
-  listHomeCategories: (l: number, s: string) => api.listHomeCategories(l, s),
-}))
+vi.mock('@/api/video', () => api)
+vi.mock('@/api/category', () => api)
 
 import Home from '@/themes/v2/pages/Home.vue'
 

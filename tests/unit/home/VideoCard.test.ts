@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import VideoCard from '@/themes/default/components/VideoCard.vue'
 import SectionBlock from '@/themes/default/components/SectionBlock.vue'
-import { flush, video, videos } from './fixtures'
+import { flush, video, videos } from '../support/records'
 
 // A hand-driven observer: `reveal` plays the part of scrolling a card near the viewport.
 const observed = new Set<Element>()

@@ -1,33 +1,25 @@
-import { vi } from 'vitest'
 import type { Category, PagedList, Video, VideoQuery } from '@/api/types'
-import { deferred, type Deferred } from './fixtures'
+import { callLog, type Call } from '../support/callLog'
 
-/** Every call of the mocked home endpoints, each answered by hand through its deferred. */
-export const calls = {
-  videos: [] as { params: VideoQuery; d: Deferred<PagedList<Video>> }[],
-  sections: [] as { limit: number; seed: string; d: Deferred<Category[]> }[],
-  categories: [] as Deferred<Category[]>[],
-  reset() {
-    this.videos.length = 0
-    this.sections.length = 0
-    this.categories.length = 0
-  },
-}
+/** The home endpoints; every call waits in the call log for the test's answer. */
+const log = callLog()
 
 export const api = {
-  listVideos: vi.fn((params: VideoQuery) => {
-    const d = deferred<PagedList<Video>>()
-    calls.videos.push({ params, d })
-    return d.promise
-  }),
-  listHomeCategories: vi.fn((limit: number, seed: string) => {
-    const d = deferred<Category[]>()
-    calls.sections.push({ limit, seed, d })
-    return d.promise
-  }),
-  listCategories: vi.fn(() => {
-    const d = deferred<Category[]>()
-    calls.categories.push(d)
-    return d.promise
-  }),
+  listVideos: log.fn<PagedList<Video>>('listVideos'),
+  listHomeCategories: log.fn<Category[]>('listHomeCategories'),
+  listCategories: log.fn<Category[]>('listCategories'),
+}
+
+/** The calls of each endpoint in the order they were made, with their arguments by name. */
+export const calls = {
+  get videos() {
+    return log.of('listVideos').map((c) => ({ params: c.args[0] as VideoQuery, d: c }))
+  },
+  get sections() {
+    return log.of('listHomeCategories').map((c) => ({ limit: c.args[0] as number, seed: c.args[1] as string, d: c }))
+  },
+  get categories(): Call[] {
+    return log.of('listCategories')
+  },
+  reset: () => log.reset(),
 }

@@ -1,22 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { homeSections, homeVideoQuery, makeSeed, tabCategories, withInlineAds } from '@/utils/homeLayout'
-import { section, videos } from './fixtures'
-
-describe('makeSeed', () => {
-  it.each([
-    // random fraction, time, seed
-    [0.5, 0, 'i0'],
-    [0.123456789, 1700000000000, '4fzzzxjyloyw3v28'],
-    [0.987654321987, 1700000000000, 'zk00026bloyw3v28'],
-    [0, 36, '10'],
-  ])('random %d at %d -> %s', (r, t, seed) => {
-    expect(makeSeed(() => r, () => t)).toBe(seed)
-  })
-
-  it('differs between two calls', () => {
-    expect(makeSeed()).not.toBe(makeSeed())
-  })
-})
+import { homeSections, homeVideoQuery, tabCategories, withInlineAds } from '@/utils/homeLayout'
+import { section, videos } from '../support/records'
 
 describe('home lists', () => {
   const curious = section(9, videos(1, 2), { is_curiosity: true })

@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { api, calls } from './api'
-import { flush, page, section, videos } from './fixtures'
+import { flush, page, section, videos } from '../support/records'
 
-vi.mock('@/api/video', () => ({ listVideos: (p: never) => api.listVideos(p) }))
-vi.mock('@/api/category', () => ({
-  listCategories: () => api.listCategories(),
-  listHomeCategories: (l: number, s: string) => api.listHomeCategories(l, s),
-}))
+vi.mock('@/api/video', () => api)
+vi.mock('@/api/category', () => api)
 
 import { useHomeFeed } from '@/composables/home/useHomeFeed'
 

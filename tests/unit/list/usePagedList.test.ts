@@ -109,6 +109,27 @@ describe('usePagedList', () => {
     expect(list.refreshing.value).toBe(false)
   })
 
+  it('a refresh keeps the shown entries until page 1 replaces them, also when the view set refreshing first', async () => {
+    const api = backend(45)
+    const list = usePagedList<Row>({ fetchPage: api.fetchPage, pageSize: 20 })
+    await list.loadNext()
+    api.holdAnswers()
+    void list.loadNext()
+    // A pull-to-refresh view writes its flag before it asks, while page 2 is still on its way.
+    list.refreshing.value = true
+    let started = 0
+    const run = list.refresh(() => started++)
+    void list.refresh(() => started++)
+    expect(list.items.value).toHaveLength(20)
+    expect(api.requests).toEqual([1, 2, 1])
+    expect(started).toBe(1)
+    api.release()
+    await run
+    expect(list.items.value.map((r) => r.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
+    expect(list.page.value).toBe(1)
+    expect(list.refreshing.value).toBe(false)
+  })
+
   it('shows every entry once after entries were deleted between pages', async () => {
     const api = backend(45)
     const list = usePagedList<Row>({ fetchPage: api.fetchPage, pageSize: 20, key: (r) => r.id })

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type PropType } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Creative } from '@/api/ad'
-import { ads, apiAdMock, creative } from './adApi'
+import { creative } from '../support/records'
+import { ads, apiAdMock } from './adApi'
 
 const opened: string[] = []
 vi.mock('@/api/ad', () => apiAdMock())
@@ -17,17 +18,21 @@ const AdCreativeStub = defineComponent({
     h('div', { class: 'stub-creative', 'data-id': p.creative.id, onClick: () => emit('tap') }, String(p.creative.id)),
 })
 
+/** The creative of the player slot with id `slot`: creative id ten times the slot's, named after the slot, with a target address. */
+const slotCreative = (slot: number, extra: Partial<Creative> = {}) =>
+  creative(slot * 10, { slot_id: slot, title: `广告${slot}`, target_url: `https://ads.example/${slot}`, ...extra })
+
 const PRE = 1
 const PAUSE = 2
 const POST = 3
 const LOGO = 4
 const MID = 5
 const slots = (extra: Partial<Record<string, Creative>> = {}) => ({
-  player_preroll: creative(PRE),
-  player_pause: creative(PAUSE),
-  player_postroll: creative(POST),
-  player_logo: creative(LOGO),
-  player_midroll: creative(MID),
+  player_preroll: slotCreative(PRE),
+  player_pause: slotCreative(PAUSE),
+  player_postroll: slotCreative(POST),
+  player_logo: slotCreative(LOGO),
+  player_midroll: slotCreative(MID),
   ...extra,
 })
 
@@ -87,7 +92,7 @@ describe('pre-roll', () => {
     [5, [5, 4, 3, 2, 1]],
   ])('skip_after_seconds %s counts down %j in whole seconds', async (skip, shown) => {
     open()
-    ads.answer(slots({ player_preroll: creative(PRE, { skip_after_seconds: skip }) }))
+    ads.answer(slots({ player_preroll: slotCreative(PRE, { skip_after_seconds: skip }) }))
     await flush()
     const labels: string[] = []
     for (let i = 0; i < shown.length; i++) {
@@ -210,7 +215,7 @@ describe('after the pre-roll', () => {
   })
 
   it('a logo that is neither image nor text shows nothing', async () => {
-    await ready({ player_logo: creative(LOGO, { material_type: 'html', html_code: '<b>x</b>' }) })
+    await ready({ player_logo: slotCreative(LOGO, { material_type: 'html', html_code: '<b>x</b>' }) })
     expect(wrapper!.find('.player-ads__logo').exists()).toBe(false)
   })
 })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { flush } from '../support/records'
 import { FakeHls, fakeLoadHls, hlsEnv } from './fakeHls'
 
 vi.mock('@/utils/hls', async (importOriginal) => {
@@ -13,7 +14,6 @@ vi.mock('@/utils/hls', async (importOriginal) => {
 
 import VideoPlayer from '@/components/player/VideoPlayer.vue'
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
 let wrapper: VueWrapper | null = null
 
 function open(props: { src: string; type?: string; poster?: string }) {

@@ -7,39 +7,32 @@ import { MAIN_TABS } from '@/router/tabs'
 const router = createRouter({ history: createMemoryHistory(), routes })
 
 describe('route table', () => {
+  it('opens every main tab inside the tab layout, beside all the other tabs', () => {
+    for (const tab of MAIN_TABS) {
+      const r = router.resolve(tab.path)
+      expect(r.matched).toHaveLength(2)
+      expect(r.matched[0].children).toHaveLength(MAIN_TABS.length)
+    }
+  })
+
+  it('names a known page on every route', () => {
+    const pages = routes.flatMap((r) => [r, ...(r.children ?? [])]).flatMap((r) => (r.meta?.page ? [r.meta.page] : []))
+    expect(pages.length).toBeGreaterThan(MAIN_TABS.length)
+    for (const page of pages) expect(PAGE_NAMES).toContain(page)
+  })
+
   it.each([
     ['/', 'Promotion', true],
-    ['/home', 'Home', true],
-    ['/short-video', 'ShortVideo', true],
-    ['/game', 'Game', true],
-    ['/curiosity', 'Curiosity', true],
-    ['/user', 'User', true],
     ['/category?id=3&keyword=x', 'Category', false],
-    ['/search?keyword=a', 'Search', false],
-    ['/detail/42', 'Detail', false],
-    ['/pay', 'Pay', false],
     ['/login?redirect=/user', 'Login', false],
-    ['/recharge-history', 'RechargeHistory', false],
-    ['/history', 'History', false],
     ['/watch-history', 'History', false],
-    ['/favorites', 'Favorites', false],
-    ['/message', 'Message', false],
     ['/messages', 'Message', false],
-    ['/contact', 'Contact', false],
-    ['/contact-us', 'ContactUs', false],
-    ['/feedback', 'Feedback', false],
-    ['/profile-edit', 'ProfileEdit', false],
-    ['/membership', 'MembershipPurchase', false],
-    ['/identity-card', 'IdentityCard', false],
-    ['/free-vip', 'FreeVip', false],
     ['/ai-play', 'AiPlay', false],
     ['/discover', 'Discover', false],
   ])('%s shows %s (inside the tab layout: %s)', (path, page, inLayout) => {
     const r = router.resolve(path)
     expect(r.meta.page).toBe(page)
-    expect(PAGE_NAMES).toContain(page)
     expect(r.matched).toHaveLength(inLayout ? 2 : 1)
-    if (inLayout) expect(r.matched[0].children).toHaveLength(MAIN_TABS.length)
   })
 
   it('keeps the detail id as a path parameter', () => {

@@ -1,6 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { adApi, backend, creative, favoriteApi, pagesOf, refusal, videoApi, videos } from './feedBackend'
+import { adApi, backend, favoriteApi, pagesOf, videoApi } from './feedBackend'
+import { creative, refusal, videos } from '../support/records'
 import { autoplay, stubMedia } from './media'
 import { mountFeed, settle, swipe } from './mountFeed'
 
@@ -16,24 +17,16 @@ vi.mock('vant', async (importOriginal) => ({
   closeDialog: vi.fn(),
   showToast: (t: string) => ui.toasts.push(t),
 }))
-vi.mock('@/api/video', () => ({
-  listVideos: (p: never) => videoApi.listVideos(p),
-  getPlayInfo: (id: number) => videoApi.getPlayInfo(id),
-  getShortVideoQuota: () => videoApi.getShortVideoQuota(),
-  reportView: (id: number) => videoApi.reportView(id),
+vi.mock('@/api/video', () => videoApi)
+vi.mock('@/api/ad', () => adApi)
+vi.mock('@/api/favorite', () => favoriteApi)
+vi.mock('@/utils/hls', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  loadHls: () => fakeLoadHls(),
 }))
-vi.mock('@/api/ad', () => ({
-  serveAd: () => adApi.serveAd(),
-  serveAds: () => adApi.serveAds(),
-  trackCreative: (c: never, e: string) => adApi.trackCreative(c, e),
-}))
-vi.mock('@/api/favorite', () => ({
-  addFavorite: (id: number) => favoriteApi.addFavorite(id),
-  removeFavorite: (id: number) => favoriteApi.removeFavorite(id),
-}))
-vi.mock('@/utils/hls', () => ({ isHlsSource: (u: string) => u.includes('.m3u8'), attachHls: vi.fn(async () => null) }))
 
 import ShortVideo from '@/themes/default/pages/ShortVideo.vue'
+import { fakeLoadHls } from '../player/fakeHls'
 
 stubMedia()
 
@@ -78,7 +71,7 @@ describe('default short-video feed', () => {
     const first = videoAt(0).element as HTMLVideoElement
     expect(first.getAttribute('src')).toBe('/media/1.mp4')
     expect(first.paused).toBe(false)
-    expect(wrapper!.text()).toContain('短视频1')
+    expect(wrapper!.text()).toContain('视频1')
     expect(wrapper!.text()).toContain('10次播放')
   })
 
@@ -117,7 +110,7 @@ describe('default short-video feed', () => {
 
   it('reports one impression per ad position and none when returning to an ad already seen', async () => {
     backend.list = pagesOf(videos(1, 6))
-    backend.creatives = [creative(7)]
+    backend.creatives = [creative(7, { material_type: 'text', text_content: '广告7' })]
     await open({ sv_ad_feed_interval: 2 })
     for (let i = 0; i < 5; i++) await swipe(page(), 100)
     expect(currentIndex()).toBe(5)
@@ -169,7 +162,7 @@ describe('default short-video feed', () => {
     backend.list = () => ({ list: videos(1, 6), total: 6 })
     await open()
     expect(backend.calls.list[0].exclude_ids).toBe('1,2,3')
-    expect(wrapper!.findAll('.sv-item__title').map((t) => t.text())).toEqual(['短视频4', '短视频5', '短视频6'])
+    expect(wrapper!.findAll('.sv-item__title').map((t) => t.text())).toEqual(['视频4', '视频5', '视频6'])
   })
 
   it.each([
@@ -278,7 +271,7 @@ describe('default short-video feed', () => {
     expect(backend.calls.list[1].seed).not.toBe(staleSeed)
     answer({ list: videos(11, 2), total: 2 })
     await settle()
-    expect(wrapper!.findAll('.sv-item__title').map((t) => t.text())).toEqual(['短视频11', '短视频12'])
+    expect(wrapper!.findAll('.sv-item__title').map((t) => t.text())).toEqual(['视频11', '视频12'])
   })
 
   it('toggles a favourite with its toast and seeks with the progress bar', async () => {

@@ -1,31 +1,8 @@
-import { AxiosError, AxiosHeaders } from 'axios'
+import { AxiosError } from 'axios'
 import { vi } from 'vitest'
 import type { Creative } from '@/api/ad'
 import type { PagedList, ShortVideoQuota, Video, VideoQuery } from '@/api/types'
-
-export function video(id: number, extra: Partial<Video> = {}): Video {
-  return { id, custom_title: `短视频${id}`, custom_cover: `/c/${id}.jpg`, views: id * 10, ...extra }
-}
-
-export function videos(from: number, n: number): Video[] {
-  return Array.from({ length: n }, (_, i) => video(from + i))
-}
-
-export function creative(id: number, extra: Partial<Creative> = {}): Creative {
-  return { id, slot_id: 70, material_type: 'text', text_content: `广告${id}`, target_url: `https://ads.example/${id}`, ...extra }
-}
-
-/** A refusal as the HTTP client rejects with it. */
-export function refusal(status: number, data: Record<string, unknown>): AxiosError {
-  const config = { headers: new AxiosHeaders() }
-  return new AxiosError('refused', AxiosError.ERR_BAD_REQUEST, config, null, {
-    status,
-    statusText: String(status),
-    data,
-    headers: {},
-    config,
-  })
-}
+import { refusal } from '../support/records'
 
 type PlayAnswer = { url: string } | AxiosError
 

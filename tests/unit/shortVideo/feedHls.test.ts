@@ -1,42 +1,26 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { adApi, backend, favoriteApi, pagesOf, videoApi, videos } from './feedBackend'
+import { adApi, backend, favoriteApi, pagesOf, videoApi } from './feedBackend'
+import { videos } from '../support/records'
 import { stubMedia } from './media'
+import { FakeHls, fakeLoadHls } from '../player/fakeHls'
 import { mountFeed, settle, swipe } from './mountFeed'
 
 const hls = vi.hoisted(() => ({
-  live: new Set<object>(),
-  created: 0,
-  configs: [] as unknown[],
+  /** When set, loading the library waits until the test lets it through (a slow chunk). */
   hold: null as null | (() => void)[],
 }))
 
-vi.mock('@/utils/hls', () => ({
-  isHlsSource: (url: string) => url.includes('.m3u8'),
-  attachHls: vi.fn(async (_el: HTMLVideoElement, _url: string, config: unknown) => {
+vi.mock('@/utils/hls', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  loadHls: async () => {
     if (hls.hold) await new Promise<void>((r) => hls.hold!.push(r))
-    const instance = { destroy: () => hls.live.delete(instance) }
-    hls.created++
-    hls.live.add(instance)
-    hls.configs.push(config)
-    return instance
-  }),
+    return fakeLoadHls()
+  },
 }))
-vi.mock('@/api/video', () => ({
-  listVideos: (p: never) => videoApi.listVideos(p),
-  getPlayInfo: (id: number) => videoApi.getPlayInfo(id),
-  getShortVideoQuota: () => videoApi.getShortVideoQuota(),
-  reportView: (id: number) => videoApi.reportView(id),
-}))
-vi.mock('@/api/ad', () => ({
-  serveAd: () => adApi.serveAd(),
-  serveAds: () => adApi.serveAds(),
-  trackCreative: (c: never, e: string) => adApi.trackCreative(c, e),
-}))
-vi.mock('@/api/favorite', () => ({
-  addFavorite: (id: number) => favoriteApi.addFavorite(id),
-  removeFavorite: (id: number) => favoriteApi.removeFavorite(id),
-}))
+vi.mock('@/api/video', () => videoApi)
+vi.mock('@/api/ad', () => adApi)
+vi.mock('@/api/favorite', () => favoriteApi)
 
 import ShortVideo from '@/themes/default/pages/ShortVideo.vue'
 
@@ -47,9 +31,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   backend.reset()
   backend.play = (id) => ({ url: `/media/${id}/index.m3u8` })
-  hls.live.clear()
-  hls.created = 0
-  hls.configs.length = 0
+  FakeHls.reset()
   hls.hold = null
   sessionStorage.clear()
 })
@@ -59,26 +41,28 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+const live = () => FakeHls.instances.filter((h) => !h.destroyed).length
+
 describe('HLS in the feed', () => {
   it('attaches HLS addresses with a short forward buffer and destroys each instance as its item leaves the window', async () => {
     backend.list = pagesOf(videos(1, 30))
     wrapper = (await mountFeed(ShortVideo, { sv_ad_feed_interval: 0 })).wrapper
-    expect(hls.created).toBe(2)
-    expect(hls.configs[0]).toEqual({ maxBufferLength: 8, maxMaxBufferLength: 15 })
+    expect(FakeHls.instances).toHaveLength(2)
+    expect(FakeHls.instances[0].config).toEqual({ maxBufferLength: 8, maxMaxBufferLength: 15 })
     for (let i = 0; i < 20; i++) {
       await swipe(wrapper.find('.sv-page'), 100)
       await settle()
-      expect(hls.live.size).toBeLessThanOrEqual(5)
+      expect(live()).toBeLessThanOrEqual(5)
     }
     // Addresses are fetched for the current and next item only, so at most 4 near ones carry a stream.
-    expect(hls.created).toBe(22)
-    expect(hls.live.size).toBeLessThanOrEqual(4)
+    expect(FakeHls.instances).toHaveLength(22)
+    expect(live()).toBeLessThanOrEqual(4)
     wrapper.unmount()
     wrapper = undefined
-    expect(hls.live.size).toBe(0)
+    expect(live()).toBe(0)
   })
 
-  it('destroys at once an instance whose attach completes after its item left', async () => {
+  it('makes no instance for an attach that completes after its item left', async () => {
     backend.list = pagesOf(videos(1, 10))
     hls.hold = []
     wrapper = (await mountFeed(ShortVideo, { sv_ad_feed_interval: 0 })).wrapper
@@ -87,7 +71,8 @@ describe('HLS in the feed', () => {
     wrapper = undefined
     pending.forEach((release) => release())
     await flushPromises()
-    expect(hls.created).toBe(pending.length)
-    expect(hls.live.size).toBe(0)
+    expect(pending.length).toBeGreaterThan(0)
+    expect(FakeHls.instances).toHaveLength(0)
+    expect(live()).toBe(0)
   })
 })

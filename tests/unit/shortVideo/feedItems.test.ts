@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { buildFeedItems, makeSeed, videosAhead } from '@/utils/feedItems'
+import { buildFeedItems, videosAhead } from '@/utils/feedItems'
 import { readFeedAdInterval } from '@/utils/siteSettings'
-import { formatFavoriteCount, formatPlayCount } from '@/utils/format'
 import { lastSeenIds, readSeenIds, SEEN_IDS_KEY, writeSeenIds } from '@/composables/shortVideo/seenIds'
-import { creative, videos } from './feedBackend'
+import { creative, videos } from '../support/records'
 
 function layout(setting: unknown, creativeCount: number, videoCount = 12): string[] {
   const interval = readFeedAdInterval({ sv_ad_feed_interval: setting as never })
@@ -44,13 +43,6 @@ describe('feed items', () => {
   })
 })
 
-describe('seed', () => {
-  it('is up to 8 random base-36 digits followed by the clock in base 36', () => {
-    expect(makeSeed(() => 0.5, () => 1700000000000)).toBe('i' + (1700000000000).toString(36))
-    expect(makeSeed(() => 0.123456789, () => 36)).toBe((0.123456789).toString(36).slice(2, 10) + '10')
-  })
-})
-
 describe('seen ids in session storage', () => {
   it('writes only the last 200 and reads unreadable entries as empty', () => {
     const seen = new Set(Array.from({ length: 250 }, (_, i) => i + 1))
@@ -63,27 +55,5 @@ describe('seen ids in session storage', () => {
     expect(readSeenIds()).toEqual([])
     sessionStorage.setItem(SEEN_IDS_KEY, '{"a":1}')
     expect(readSeenIds()).toEqual([])
-  })
-})
-
-describe('feed formats', () => {
-  it.each([
-    [undefined, '0'],
-    [999, '999'],
-    [1499, '1K'],
-    [1500, '2K'],
-    [9999, '10K'],
-    [12000, '1.2万'],
-  ])('favourite count %j -> %s', (n, shown) => {
-    expect(formatFavoriteCount(n)).toBe(shown)
-  })
-
-  it.each([
-    [undefined, '0'],
-    [9999, '9999'],
-    [10000, '1.0万'],
-    [12345, '1.2万'],
-  ])('play count %j -> %s', (n, shown) => {
-    expect(formatPlayCount(n)).toBe(shown)
   })
 })

@@ -2,7 +2,8 @@ import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-uti
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { useUserStore } from '@/stores/user'
-import { adApi, backend, favoriteApi, pagesOf, refusal, video, videoApi, videos } from './feedBackend'
+import { adApi, backend, favoriteApi, pagesOf, videoApi } from './feedBackend'
+import { refusal, video, videos } from '../support/records'
 import { stubMedia } from './media'
 import { mountFeed, swipe } from './mountFeed'
 
@@ -12,22 +13,10 @@ vi.mock('@/utils/qr', () => ({
   makeQrDataUrl: (t: string) => qr.encode(t),
   saveImage: (url: string, name: string) => qr.saved.push([url, name]),
 }))
-vi.mock('@/api/video', () => ({
-  listVideos: (p: never) => videoApi.listVideos(p),
-  getPlayInfo: (id: number) => videoApi.getPlayInfo(id),
-  getShortVideoQuota: () => videoApi.getShortVideoQuota(),
-  reportView: (id: number) => videoApi.reportView(id),
-}))
-vi.mock('@/api/ad', () => ({
-  serveAd: () => adApi.serveAd(),
-  serveAds: () => adApi.serveAds(),
-  trackCreative: (c: never, e: string) => adApi.trackCreative(c, e),
-}))
-vi.mock('@/api/favorite', () => ({
-  addFavorite: (id: number) => favoriteApi.addFavorite(id),
-  removeFavorite: (id: number) => favoriteApi.removeFavorite(id),
-}))
-vi.mock('@/utils/hls', () => ({ isHlsSource: () => false, attachHls: vi.fn(async () => null) }))
+vi.mock('@/api/video', () => videoApi)
+vi.mock('@/api/ad', () => adApi)
+vi.mock('@/api/favorite', () => favoriteApi)
+vi.mock('@/utils/hls', () => ({ isHlsSource: () => false, canPlayHlsNatively: () => false, loadHls: vi.fn() }))
 
 import ShortVideo from '@/themes/v2/pages/ShortVideo.vue'
 import AiPlay from '@/themes/v2/pages/AiPlay.vue'
@@ -63,7 +52,7 @@ const overlay = () => new DOMWrapper(document.body)
 const dialogTitles = () => overlay().findAll('.v2-dialog__title').map((t) => t.text())
 
 describe('v2 short-video feed', () => {
-  it('reports one view per video on loading while current, retrying a failed one only on a later load', async () => {
+  it('reports one view per video once it is current and loaded, retrying a failed one only on a later load', async () => {
     backend.list = pagesOf(videos(1, 3))
     await open()
     await videoAt(1).trigger('loadeddata')
@@ -81,7 +70,30 @@ describe('v2 short-video feed', () => {
     await swipe(feedArea(), 100)
     await swipe(feedArea(), -100)
     await videoAt(0).trigger('loadeddata')
-    expect(backend.calls.views).toEqual([1, 1])
+    expect(backend.calls.views).toEqual([1, 1, 2])
+  })
+
+  it('counts a video loaded ahead when it becomes current, once, and a failed count again on a later return', async () => {
+    backend.list = pagesOf(videos(1, 4))
+    await open()
+    await videoAt(0).trigger('loadeddata')
+    await videoAt(1).trigger('loadeddata')
+    await flushPromises()
+    expect(backend.calls.views).toEqual([1])
+    backend.viewFails = true
+    await swipe(feedArea(), 100)
+    expect(backend.calls.views).toEqual([1, 2])
+    backend.viewFails = false
+    await swipe(feedArea(), -100)
+    await swipe(feedArea(), 100)
+    await swipe(feedArea(), -100)
+    await swipe(feedArea(), 100)
+    expect(backend.calls.views).toEqual([1, 2, 2])
+    // Not loaded yet when it becomes current: counted when its media arrives.
+    await swipe(feedArea(), 100)
+    expect(backend.calls.views).toEqual([1, 2, 2])
+    await videoAt(2).trigger('loadeddata')
+    expect(backend.calls.views).toEqual([1, 2, 2, 3])
   })
 
   it('shows the favourite count as 2K and 1.2万 and keeps it when toggled', async () => {

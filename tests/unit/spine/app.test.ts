@@ -9,7 +9,7 @@ vi.mock('@/themes/default/components/AppBanner.vue', () => ({ __esModule: true, 
 vi.mock('@/components/ads/GlobalAds.vue', () => ({ __esModule: true, default: { render: () => h('div', { class: 'global-ads' }) } }))
 
 import App from '@/app/App.vue'
-import { useFakeTransport, type FakeReply } from './mockTransport'
+import { fakeBackend, type Reply } from '../support/fakeBackend'
 
 function mountApp() {
   const router = createRouter({
@@ -26,26 +26,26 @@ describe('App start-up', () => {
   })
 
   it('captures the referral, then loads the site, then makes the identity', async () => {
-    const seen = useFakeTransport((c) =>
-      c.url === '/site/info'
+    const seen = fakeBackend((c) =>
+      c.path === '/site/info'
         ? { status: 200, data: { name: 'S' } }
-        : c.url === '/member/guest'
+        : c.path === '/member/guest'
           ? { status: 200, data: { token: 'g', member: { is_guest: true } } }
           : { status: 200, data: {} },
     )
     const w = mountApp()
     await flushPromises()
-    expect(seen.map((c) => c.url)).toEqual(['/agent/track', '/site/info', '/member/guest'])
-    expect(JSON.parse(seen[2].data as string).referrer_code).toBe('r1')
+    expect(seen.map((c) => c.path)).toEqual(['/agent/track', '/site/info', '/member/guest'])
+    expect((seen[2].body as { referrer_code?: string }).referrer_code).toBe('r1')
     expect(w.find('.app-page .routed').exists()).toBe(true)
   })
 
-  it.each<[string, FakeReply | 'network-error']>([
+  it.each<[string, Reply | 'network-error']>([
     ['a failed configuration', { status: 404, data: { error: 'site not found' } }],
     ['a configuration that is not an object', { status: 200, data: 'garbage' }],
   ])('%s shows the panel and still creates the identity', async (_n, reply) => {
-    const seen = useFakeTransport((c) =>
-      c.url === '/site/info' ? reply : { status: 200, data: { token: 'g', member: { is_guest: true } } },
+    const seen = fakeBackend((c) =>
+      c.path === '/site/info' ? reply : { status: 200, data: { token: 'g', member: { is_guest: true } } },
     )
     const w = mountApp()
     await flushPromises()
@@ -53,14 +53,14 @@ describe('App start-up', () => {
     await flushPromises()
     expect(w.text()).toContain('站点不存在或服务不可用')
     expect(w.find('.app-page').exists()).toBe(false)
-    expect(seen.map((c) => c.url)).toContain('/member/guest')
+    expect(seen.map((c) => c.path)).toContain('/member/guest')
     expect(localStorage.getItem('token')).toBe('g')
   })
 
   it('a retry after a failure runs only the configuration load, then shows banner, page and ads', async () => {
     let siteUp = false
-    const seen = useFakeTransport((c) =>
-      c.url === '/site/info'
+    const seen = fakeBackend((c) =>
+      c.path === '/site/info'
         ? siteUp ? { status: 200, data: { name: 'S' } } : { status: 500, data: {} }
         : { status: 200, data: { token: 'g', member: { is_guest: true } } },
     )
@@ -73,7 +73,7 @@ describe('App start-up', () => {
     await flushPromises()
     await vi.dynamicImportSettled()
     await flushPromises()
-    expect(seen.map((c) => c.url)).toEqual(['/agent/track', '/site/info', '/member/guest', '/site/info'])
+    expect(seen.map((c) => c.path)).toEqual(['/agent/track', '/site/info', '/member/guest', '/site/info'])
     expect(w.find('.banner').exists()).toBe(true)
     expect(w.find('.app-page .routed').exists()).toBe(true)
     expect(w.find('.global-ads').exists()).toBe(true)

@@ -11,7 +11,7 @@ vi.mock('@/api/errorToast', () => ({
 import { httpClient } from '@/api/http'
 import { translateError, errorMessageMap } from '@/api/errorMessages'
 import { readFailure } from '@/api/failure'
-import { useFakeTransport } from './mockTransport'
+import { fakeBackend } from '../support/fakeBackend'
 
 describe('translateError', () => {
   it.each([
@@ -41,14 +41,14 @@ describe('httpClient failure hook', () => {
   })
 
   it('resolves to the body and sends the stored token read at request time', async () => {
-    const seen = useFakeTransport(() => ({ status: 200, data: { ok: 1 } }))
+    const seen = fakeBackend(() => ({ status: 200, data: { ok: 1 } }))
     await expect(httpClient.get('/a')).resolves.toEqual({ ok: 1 })
     localStorage.setItem('token', 't1')
     await httpClient.get('/b')
-    expect(seen[0].headers.Authorization).toBeUndefined()
-    expect(seen[1].headers.Authorization).toBe('Bearer t1')
-    expect(seen[1].baseURL).toBe('/api')
-    expect(seen[1].timeout).toBe(15000)
+    expect(seen[0].config.headers.Authorization).toBeUndefined()
+    expect(seen[1].config.headers.Authorization).toBe('Bearer t1')
+    expect(seen[1].config.baseURL).toBe('/api')
+    expect(seen[1].config.timeout).toBe(15000)
   })
 
   it.each([
@@ -57,13 +57,13 @@ describe('httpClient failure hook', () => {
     ['transport description without a response', 'network-error' as const, ['Network Error']],
     ['nothing for a 404', { status: 404, data: { error: 'member not found' } }, []],
   ])('toast: %s', async (_name, reply, expected) => {
-    useFakeTransport(() => reply)
+    fakeBackend(() => reply)
     await expect(httpClient.get('/x')).rejects.toBeTruthy()
     expect(toasts).toEqual(expected)
   })
 
   it('stays silent with skipErrorToast but still rejects with status and body', async () => {
-    useFakeTransport(() => ({ status: 403, data: { error: 'quota_exceeded', code: 'quota_exceeded', limit: 3 } }))
+    fakeBackend(() => ({ status: 403, data: { error: 'quota_exceeded', code: 'quota_exceeded', limit: 3 } }))
     const err = await httpClient.get('/play/1', { skipErrorToast: true }).catch((e) => e)
     expect(toasts).toEqual([])
     expect(readFailure(err)).toMatchObject({ status: 403, code: 'quota_exceeded', limit: 3 })
@@ -71,7 +71,7 @@ describe('httpClient failure hook', () => {
 
   it('a 401, even on a silent call, removes the token and shows the login route without a toast', async () => {
     localStorage.setItem('token', 'old')
-    useFakeTransport(() => ({ status: 401, data: { error: 'unauthorized' } }))
+    fakeBackend(() => ({ status: 401, data: { error: 'unauthorized' } }))
     await expect(httpClient.get('/member/profile', { skipErrorToast: true })).rejects.toBeTruthy()
     expect(localStorage.getItem('token')).toBeNull()
     expect(window.location.hash).toBe('#/login')
@@ -82,7 +82,7 @@ describe('httpClient failure hook', () => {
 describe('a call its caller gave up', () => {
   it('rejects without a toast', async () => {
     toasts.length = 0
-    useFakeTransport(() => ({ status: 200, data: {} }))
+    fakeBackend(() => ({ status: 200, data: {} }))
     const controller = new AbortController()
     controller.abort()
     await expect(httpClient.get('/videos', { signal: controller.signal })).rejects.toBeTruthy()
@@ -96,7 +96,7 @@ describe('readFailure', () => {
     [{ error: 'forever_vip_required' }, 'forever_vip_required'],
     ['not json', ''],
   ])('code from %j', async (data, code) => {
-    useFakeTransport(() => ({ status: 403, data }))
+    fakeBackend(() => ({ status: 403, data }))
     const err = await httpClient.get('/p', { skipErrorToast: true }).catch((e) => e)
     expect(readFailure(err)).toMatchObject({ status: 403, code })
   })

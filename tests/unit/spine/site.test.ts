@@ -11,7 +11,7 @@ import { applySiteSettings } from '@/app/applySiteSettings'
 import { captureReferral } from '@/app/captureReferral'
 import SiteInit from '@/components/layout/SiteInit.vue'
 import { readFeedAdInterval, readNavLinks, readFriendLinks } from '@/utils/siteSettings'
-import { useFakeTransport, type FakeReply } from './mockTransport'
+import { fakeBackend, type Reply } from '../support/fakeBackend'
 
 const root = document.documentElement
 
@@ -24,8 +24,8 @@ function resetDocument() {
   document.title = 'Loading...'
 }
 
-function siteInfo(reply: FakeReply | 'network-error') {
-  return useFakeTransport((c) => (c.url === '/site/info' ? reply : { status: 200, data: {} }))
+function siteInfo(reply: Reply | 'network-error') {
+  return fakeBackend((c) => (c.path === '/site/info' ? reply : { status: 200, data: {} }))
 }
 
 /** Mounts a host that runs the theme rule, as the root screen does. */
@@ -138,11 +138,11 @@ describe('applySiteSettings', () => {
 
 describe('captureReferral', () => {
   it('stores and reports ref once; a start without it forgets the code', async () => {
-    const seen = useFakeTransport(() => ({ status: 200, data: {} }))
+    const seen = fakeBackend(() => ({ status: 200, data: {} }))
     captureReferral('?ref=abc')
     await flushPromises()
     expect(localStorage.getItem('referrer_code')).toBe('abc')
-    expect(seen.map((c) => [c.url, c.data])).toEqual([['/agent/track', JSON.stringify({ code: 'abc' })]])
+    expect(seen.map((c) => [c.path, c.body])).toEqual([['/agent/track', { code: 'abc' }]])
     captureReferral('')
     expect(localStorage.getItem('referrer_code')).toBeNull()
     expect(seen).toHaveLength(1)
@@ -152,7 +152,7 @@ describe('captureReferral', () => {
     localStorage.setItem('referrer_code', 'old')
     captureReferral('?ref=')
     expect(localStorage.getItem('referrer_code')).toBeNull()
-    useFakeTransport(() => 'network-error')
+    fakeBackend(() => 'network-error')
     expect(() => captureReferral('?ref=x')).not.toThrow()
     await flushPromises()
   })

@@ -7,16 +7,16 @@ import { useUserStore } from '@/stores/user'
 import { memberRegister } from '@/api/member'
 import { isForeverVipMember, isVipMember } from '@/utils/vip'
 import { randomUuid } from '@/utils/deviceId'
-import { useFakeTransport, type FakeReply } from './mockTransport'
+import { fakeBackend, type Reply } from '../support/fakeBackend'
 
 const guest = { token: 'guest-token', member: { is_guest: true, member_no: 'G1' } }
 
-function bodyOf(config: { data?: unknown }): Record<string, unknown> {
-  return typeof config.data === 'string' ? JSON.parse(config.data) : {}
+function bodyOf(req: { body?: unknown }): Record<string, unknown> {
+  return (req.body as Record<string, unknown> | undefined) ?? {}
 }
 
-function backend(routes: Record<string, FakeReply | 'network-error'>) {
-  return useFakeTransport((c) => routes[`${c.method?.toUpperCase()} ${c.url}`] ?? { status: 404, data: {} })
+function backend(routes: Record<string, Reply | 'network-error'>) {
+  return fakeBackend((c) => routes[`${c.method} ${c.path}`] ?? { status: 404, data: {} })
 }
 
 describe('user store identity', () => {
@@ -47,7 +47,7 @@ describe('user store identity', () => {
     const seen = backend({ 'GET /member/profile': { status: 200, data: { is_guest: false, username: 'u' } } })
     const user = useUserStore()
     await user.ensureIdentity()
-    expect(seen.map((c) => c.url)).toEqual(['/member/profile'])
+    expect(seen.map((c) => c.path)).toEqual(['/member/profile'])
     expect(user.isLoggedIn).toBe(true)
   })
 
@@ -80,7 +80,7 @@ describe('user store identity', () => {
     await expect(user.logout()).resolves.toBeUndefined()
     expect(localStorage.getItem('token')).toBeNull()
     expect(user.member).toBeNull()
-    expect(seen.map((c) => c.url)).toEqual(['/member/logout', '/member/guest'])
+    expect(seen.map((c) => c.path)).toEqual(['/member/logout', '/member/guest'])
   })
 
   it('login failure changes nothing', async () => {

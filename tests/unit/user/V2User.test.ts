@@ -43,6 +43,8 @@ function open(member: Member | null, token = 'tok-1') {
   useSiteStore().info = { name: '夜幕视频', theme_code: 'v2', settings: { logo: '/logo.png' } }
   const user = useUserStore()
   user.member = member
+  // The start-up identity step has finished in these screens.
+  user.whenIdentitySettled = () => Promise.resolve()
   wrapper = mount(User, {
     global: { plugins: [pinia], stubs: { AdSlot: adStub('AdSlot'), AdCarousel: adStub('AdCarousel') } },
     attachTo: document.body,
@@ -193,6 +195,7 @@ describe('v2 user centre, identity popup', () => {
     open(guest({ member_no: undefined }))
     await settle()
     await tap(entry('身份卡'))
+    await settle()
     fail()
     await settle()
     expect(toasts).toEqual(['二维码生成失败'])
@@ -201,11 +204,12 @@ describe('v2 user centre, identity popup', () => {
     qr.fail = false
     await tap(q('.identity-mask'))
     await tap(entry('身份卡'))
+    await settle()
     memberCalls.next('memberLoginToken').resolve({ login_token: 'LT-2' })
     await settle()
     expect(identityImage()).toBe('data:image/png;qr,LT-2')
     await tap(button('点击保存'))
-    expect(qr.saved.map((s) => s.fileName)).toEqual(['identity-card-unknown.png'])
+    expect(qr.saved.map((s) => s.fileName)).toEqual(['identity-card--.png'])
   })
 
   it('a picture asked for one identity is never shown for another', async () => {

@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from 'vue'
-import type { ShortVideoFeed } from '@/composables/shortVideo/useShortVideoFeed'
+import type { ShortVideoFeed } from './useShortVideoFeed'
 
 export const FEED_KEY: InjectionKey<ShortVideoFeed> = Symbol('short-video-feed')
 

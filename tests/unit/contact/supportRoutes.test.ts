@@ -4,7 +4,7 @@ vi.mock('@/api/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
 
 import { sendFeedback } from '@/api/feedback'
 import { pageKey, pageTable } from '@/router/pageRegistry'
-import { fakeBackend } from '../api/fakeBackend'
+import { fakeBackend } from '../support/fakeBackend'
 
 describe('support pages in the page table', () => {
   const screen = (theme: string, page: string) => pageTable[pageKey(theme, page)]

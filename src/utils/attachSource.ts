@@ -1,12 +1,21 @@
 import type Hls from 'hls.js'
-import { canPlayHlsNatively, isHlsSource, loadHls } from '@/utils/hls'
+import type { HlsConfig } from 'hls.js'
+import { canPlayHlsNatively, isHlsSource, loadHls } from './hls'
 
 /** The detail player never holds more than 30 s of media ahead of the playback position. */
-export const DETAIL_HLS_CONFIG = { maxBufferLength: 30, maxMaxBufferLength: 30 }
+export const DETAIL_BUFFER: Partial<HlsConfig> = { maxBufferLength: 30, maxMaxBufferLength: 30 }
+/** Feed clips are short and many are near at once: keep less media buffered ahead than the detail player. */
+export const FEED_BUFFER: Partial<HlsConfig> = { maxBufferLength: 8, maxMaxBufferLength: 15 }
 
-export interface SourceCallbacks {
-  ready(): void
-  fail(): void
+export interface SourceOptions {
+  /** The backend's word on the kind of source (`hls`), beside what the address says. */
+  type?: string
+  /** hls.js buffer limits: `DETAIL_BUFFER` or `FEED_BUFFER`. */
+  buffer: Partial<HlsConfig>
+  /** The source can play (metadata or manifest arrived). */
+  ready?(): void
+  /** The source cannot play: a media error, a fatal stream error, or HLS without any support for it. */
+  fail?(): void
 }
 
 export interface SourceHandle {
@@ -17,16 +26,17 @@ export interface SourceHandle {
 /**
  * Gives `src` to the video element: through hls.js for HLS where it can run, else the element's
  * own HLS support, else a plain file. Reports once whether the source became ready or failed.
+ * An hls.js instance that would arrive after the release is never made.
  */
-export function attachSource(video: HTMLVideoElement, src: string, type: string | undefined, cb: SourceCallbacks): SourceHandle {
+export function attachSource(video: HTMLVideoElement, src: string, options: SourceOptions): SourceHandle {
   let released = false
   let hls: Hls | null = null
 
   const onMeta = () => {
-    if (!released) cb.ready()
+    if (!released) options.ready?.()
   }
   const onError = () => {
-    if (!released) cb.fail()
+    if (!released) options.fail?.()
   }
   function useElement(): void {
     video.addEventListener('loadedmetadata', onMeta, { once: true })
@@ -44,7 +54,7 @@ export function attachSource(video: HTMLVideoElement, src: string, type: string 
     },
   }
 
-  if (!isHlsSource(src, type)) {
+  if (!isHlsSource(src, options.type)) {
     useElement()
     return handle
   }
@@ -54,20 +64,20 @@ export function attachSource(video: HTMLVideoElement, src: string, type: string 
     .then((HlsCtor) => {
       if (released) return
       if (HlsCtor?.isSupported()) {
-        const instance = new HlsCtor(DETAIL_HLS_CONFIG)
+        const instance = new HlsCtor(options.buffer)
         hls = instance
         instance.on(HlsCtor.Events.MANIFEST_PARSED, () => {
-          if (!released) cb.ready()
+          if (!released) options.ready?.()
         })
         instance.on(HlsCtor.Events.ERROR, (_event, data) => {
-          if (data.fatal && !released) cb.fail()
+          if (data.fatal && !released) options.fail?.()
         })
         instance.loadSource(src)
         instance.attachMedia(video)
       } else if (canPlayHlsNatively(video)) {
         useElement()
       } else {
-        cb.fail()
+        options.fail?.()
       }
     })
   return handle

@@ -1,0 +1,30 @@
+import { reactive } from 'vue'
+import { addFavorite, removeFavorite } from '@/api/favorite'
+import type { Video } from '@/api/types'
+import { useLatest } from '../useLatest'
+
+/** The favourite flags the visitor set in this feed; one change per video at a time. */
+export function useFeedFavorites(toast?: (text: string) => void) {
+  const favorites = reactive(new Map<number, boolean>())
+  const pending = new Set<number>()
+  const stillHere = useLatest().begin()
+
+  async function toggle(video: Video): Promise<void> {
+    const id = video.id
+    if (pending.has(id)) return
+    pending.add(id)
+    const wasFavorite = favorites.get(id) === true
+    try {
+      await (wasFavorite ? removeFavorite(id) : addFavorite(id))
+      if (!stillHere()) return
+      favorites.set(id, !wasFavorite)
+      toast?.(wasFavorite ? '已取消收藏' : '已收藏')
+    } catch {
+      // The client has shown its toast; the flag stays as it was.
+    } finally {
+      pending.delete(id)
+    }
+  }
+
+  return { favorites, toggle, clear: () => favorites.clear() }
+}

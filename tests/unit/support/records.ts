@@ -1,0 +1,59 @@
+import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios'
+import type { Creative } from '@/api/ad'
+import type { Category, PagedList, Video } from '@/api/types'
+
+/** The records the backend answers with, as the unit tests build them; `extra` sets any field. */
+
+export function video(id: number, extra: Partial<Video> = {}): Video {
+  return { id, custom_title: `视频${id}`, custom_cover: `/media/c${id}.jpg`, views: id * 10, duration: 60, ...extra }
+}
+
+export function videos(from: number, count: number): Video[] {
+  return Array.from({ length: count }, (_, i) => video(from + i))
+}
+
+/** A page of the list endpoint: the videos given (ids are made into videos), `total` by default their number. */
+export function page(list: readonly (Video | number)[], total: number = list.length): PagedList<Video> {
+  return { list: list.map((v) => (typeof v === 'number' ? video(v) : v)), total }
+}
+
+export function section(id: number, vids: Video[] = videos(id * 100, 3), extra: Partial<Category> = {}): Category {
+  return { id, name: `分区${id}`, is_vip: false, is_curiosity: false, videos: vids, ...extra }
+}
+
+/** An image creative without a target address. */
+export function creative(id: number, extra: Partial<Creative> = {}): Creative {
+  return { id, slot_id: 100 + id, material_type: 'image', image_url: `/media/ad${id}.png`, title: `广告${id}`, ...extra }
+}
+
+/** A failed call as the HTTP client rejects it; without a status, one that got no answer at all. */
+export function refusal(status?: number, body: Record<string, unknown> = {}): AxiosError {
+  const config = { headers: new AxiosHeaders() }
+  const response =
+    status === undefined ? undefined : ({ status, data: body, statusText: String(status), headers: {}, config } as AxiosResponse)
+  return new AxiosError('refused', 'ERR_BAD_RESPONSE', config, null, response)
+}
+
+export interface Deferred<T> {
+  promise: Promise<T>
+  resolve: (v: T) => void
+  reject: (e: unknown) => void
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+/** Lets every settled promise run its handlers (one timer turn; not for tests with fake timers). */
+export const flush = () => new Promise((r) => setTimeout(r, 0))
+
+/** Lets chains of awaits run to the end without a timer turn (for tests with fake timers). */
+export async function settleMicrotasks(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((r) => queueMicrotask(r))
+}
