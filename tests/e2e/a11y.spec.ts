@@ -81,6 +81,19 @@ for (const look of LOOKS) {
       })
     }
 
+    test('guest: /search with a history, and with results', async ({ page }) => {
+      const hot = ((await api('/api/search/hot', { site })).json as { list: { keyword: string }[] }).list[0].keyword
+      await page.addInitScript((word) => localStorage.setItem('search_history', JSON.stringify([word])), hot)
+      await page.goto(`${siteOrigin(site)}/#/search`)
+      await expect(page.getByText(hot, { exact: true }).first()).toBeVisible()
+      await settle(page)
+      const findings = await seriousFindings(page, `${look.name} guest #/search with history`)
+      await page.goto(`${siteOrigin(site)}/#/search?keyword=${encodeURIComponent(hot)}`)
+      await settle(page)
+      findings.push(...(await seriousFindings(page, `${look.name} guest #/search?keyword=${hot}`)))
+      expect(findings, findings.join('\n')).toEqual([])
+    })
+
     for (const row of ROUTES.filter((r) => MEMBER_PAGES.has(r.page))) {
       test(`member: ${row.path}`, async ({ page }) => {
         const token = await memberToken(site, 'demo', 'demo123')
