@@ -9,7 +9,13 @@ import { siteOrigin, type Site } from './userSession'
  */
 
 /** The default theme also has the visitor's light mode (the user centre's night switch); v2 is always dark. */
-const LOOKS: { site: Site; light: boolean; name: string }[] = [
+interface Look {
+  site: Site
+  light: boolean
+  name: string
+}
+
+const LOOKS: Look[] = [
   { site: 'default', light: false, name: 'default theme' },
   { site: 'default', light: true, name: 'default theme, light mode' },
   { site: 'v2', light: false, name: 'v2 theme' },
@@ -58,171 +64,168 @@ async function addressOf(site: Site, row: RouteRow): Promise<string> {
   return row.path
 }
 
-async function check(page: Page, look: (typeof LOOKS)[number], row: RouteRow, who: string): Promise<void> {
+function expectNone(findings: string[]): void {
+  expect(findings, findings.join('\n')).toEqual([])
+}
+
+async function check(page: Page, look: Look, row: RouteRow, who: string): Promise<void> {
   const address = await addressOf(look.site, row)
   await page.goto(`${siteOrigin(look.site)}/#${address}`)
   await settle(page)
   await expect(page.locator('html')).toHaveAttribute('data-theme', look.light ? 'light' : 'dark')
-  const findings = await seriousFindings(page, `${look.name} ${who} #${address}`)
-  expect(findings, findings.join('\n')).toEqual([])
+  expectNone(await seriousFindings(page, `${look.name} ${who} #${address}`))
 }
 
 for (const look of LOOKS) {
   const { site } = look
   test.describe(`axe, ${look.name}`, () => {
     test.beforeEach(async ({ page }) => {
-      await withoutPopups(page)
       if (look.light) await page.addInitScript(() => localStorage.setItem('theme', 'light'))
     })
 
-    for (const row of ROUTES) {
-      test(`guest: ${row.path}`, async ({ page }) => {
-        await check(page, look, row, 'guest')
-      })
-    }
-
-    test('guest: /search with a history, and with results', async ({ page }) => {
-      const hot = ((await api('/api/search/hot', { site })).json as { list: { keyword: string }[] }).list[0].keyword
-      await page.addInitScript((word) => localStorage.setItem('search_history', JSON.stringify([word])), hot)
-      await page.goto(`${siteOrigin(site)}/#/search`)
-      await expect(page.getByText(hot, { exact: true }).first()).toBeVisible()
-      await settle(page)
-      const findings = await seriousFindings(page, `${look.name} guest #/search with history`)
-      await page.goto(`${siteOrigin(site)}/#/search?keyword=${encodeURIComponent(hot)}`)
-      await settle(page)
-      findings.push(...(await seriousFindings(page, `${look.name} guest #/search?keyword=${hot}`)))
-      expect(findings, findings.join('\n')).toEqual([])
-    })
-
-    for (const row of ROUTES.filter((r) => MEMBER_PAGES.has(r.page))) {
-      test(`member: ${row.path}`, async ({ page }) => {
-        const token = await memberToken(site, 'demo', 'demo123')
-        await withStoredToken(page, token)
-        await check(page, look, row, 'member')
-        // Still the member: a refused token would have put a new guest in its place.
-        expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(token)
-      })
-    }
-  })
-
-  test.describe(`axe, ${look.name}, popups on the home page`, () => {
-    test('the popup ad queue, the exit popup and the VIP offer', async ({ page }) => {
-      test.setTimeout(60_000)
-      if (look.light) await page.addInitScript(() => localStorage.setItem('theme', 'light'))
-      // The offer is for visitors who hold a token already when its levels arrive: a guest made beforehand.
-      const guest = await api('/api/member/guest', { site, method: 'POST', body: { device_id: `e2e-a11y-${Math.random()}` } })
-      await withStoredToken(page, (guest.json as { token: string }).token)
-      await page.goto(`${siteOrigin(site)}/#/home`)
-      const queue = page.locator('.popup-ad-mask')
-      await expect(queue).toBeVisible()
-      await settle(page)
-      const findings = await seriousFindings(page, `${look.name} #/home popup ad queue`)
-
-      // Working through the queue lets the VIP offer come up after its delay.
-      await expect(async () => {
-        await queue.getByRole('button', { name: '关闭' }).click({ timeout: 1000 })
-        await expect(queue).toHaveCount(0, { timeout: 500 })
-      }).toPass({ timeout: 15_000 })
-      await expect(page.locator('.vip-popup')).toBeVisible()
-      await settle(page)
-      findings.push(...(await seriousFindings(page, `${look.name} #/home VIP offer`)))
-      await page.locator('.vip-popup').getByRole('button', { name: '关闭' }).click()
-
-      // The pointer leaving the page at the top brings the exit popup.
-      await page.evaluate(() => document.documentElement.dispatchEvent(new MouseEvent('mouseleave', { clientY: 0 })))
-      await expect(page.locator('.ad-slot.ad-popup')).toBeVisible()
-      await settle(page)
-      findings.push(...(await seriousFindings(page, `${look.name} #/home exit popup`)))
-      expect(findings, findings.join('\n')).toEqual([])
-    })
-  })
-
-  test.describe(`axe, ${look.name}, the player after its pre-roll`, () => {
-    test.beforeEach(async ({ page }) => {
-      await withoutPopups(page)
-      if (look.light) await page.addInitScript(() => localStorage.setItem('theme', 'light'))
-    })
-
-    test('the player, and its pause creative', async ({ page }) => {
-      test.setTimeout(60_000)
-      const free = await freeVideo(site)
-      const address = `/detail/${free}`
-      await page.goto(`${siteOrigin(site)}/#${address}`)
-      await expect(page.locator('.player-ads__countdown')).toBeHidden({ timeout: 15_000 })
-      await expect(page.locator('video')).toHaveCount(1)
-      await settle(page)
-      const findings = await seriousFindings(page, `${look.name} #${address} player`)
-
-      const tap = page.locator('.player-area__tap, .v2-player__tap')
-      await tap.click()
-      await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), { timeout: 10_000 }).toBeGreaterThan(0.3)
-      await tap.click()
-      await expect(page.locator('.player-ads__pause')).toBeVisible()
-      await settle(page)
-      findings.push(...(await seriousFindings(page, `${look.name} #${address} pause creative`)))
-      expect(findings, findings.join('\n')).toEqual([])
-    })
-  })
-
-  if (site === 'default') {
-    test.describe(`axe, ${look.name}, the user centre's sheet and dialog`, () => {
-      test.beforeEach(async ({ page }) => {
-        await withoutPopups(page)
-        if (look.light) await page.addInitScript(() => localStorage.setItem('theme', 'light'))
-      })
-
-      test('the bind sheet of a guest', async ({ page }) => {
-        await page.goto(`${siteOrigin(site)}/#/user`)
-        await page.getByText('绑定账号，永久保留收藏与 VIP').tap()
-        await expect(page.getByRole('button', { name: '确认绑定' })).toBeVisible()
-        await settle(page)
-        const findings = await seriousFindings(page, `${look.name} #/user bind sheet`)
-        expect(findings, findings.join('\n')).toEqual([])
-      })
-
-      test('the payment channel sheet', async ({ page }) => {
-        await page.goto(`${siteOrigin(site)}/#/pay`)
-        await page.getByRole('button', { name: '去支付' }).tap()
-        await expect(page.locator('.channel-sheet').getByText('选择支付方式')).toBeVisible()
-        await settle(page)
-        const findings = await seriousFindings(page, `${look.name} #/pay channel sheet`)
-        expect(findings, findings.join('\n')).toEqual([])
-      })
-
-      test("the member's logout question", async ({ page }) => {
-        await withStoredToken(page, await memberToken(site, 'demo', 'demo123'))
-        await page.goto(`${siteOrigin(site)}/#/user`)
-        await page.getByRole('button', { name: '退出登录' }).tap()
-        const dialog = page.locator('.logout-dialog')
-        await expect(dialog).toBeVisible()
-        await settle(page)
-        const findings = await seriousFindings(page, `${look.name} #/user logout dialog`)
-        // The shared member token must stay signed in.
-        await dialog.getByRole('button', { name: '再想想' }).tap()
-        expect(findings, findings.join('\n')).toEqual([])
-      })
-    })
-  }
-
-  if (site === 'v2') {
-    test.describe(`axe, ${look.name}, the user centre's identity card and invitation`, () => {
+    test.describe('every route', () => {
       test.beforeEach(({ page }) => withoutPopups(page))
 
-      test('both popups of the member', async ({ page }) => {
-        await withStoredToken(page, await memberToken(site, 'demo', 'demo123'))
-        await page.goto(`${siteOrigin(site)}/#/user`)
-        const findings: string[] = []
-        for (const [entry, name] of [['身份卡', '身份卡'], ['免费获取VIP', '邀请好友']]) {
-          await page.locator('.v2-menu__entry', { hasText: entry }).tap()
-          const popup = page.getByRole('dialog', { name })
-          await expect(popup.getByRole('img')).toHaveAttribute('src', /^data:image\/png/)
-          await settle(page)
-          findings.push(...(await seriousFindings(page, `${look.name} #/user ${name}`)))
-          await page.mouse.click(10, 10)
-          await expect(popup).toBeHidden()
-        }
-        expect(findings, findings.join('\n')).toEqual([])
+      for (const row of ROUTES) {
+        test(`guest: ${row.path}`, async ({ page }) => {
+          await check(page, look, row, 'guest')
+        })
+      }
+
+      test('guest: /search with a history, and with results', async ({ page }) => {
+        const hot = ((await api('/api/search/hot', { site })).json as { list: { keyword: string }[] }).list[0].keyword
+        await page.addInitScript((word) => localStorage.setItem('search_history', JSON.stringify([word])), hot)
+        await page.goto(`${siteOrigin(site)}/#/search`)
+        await expect(page.getByText(hot, { exact: true }).first()).toBeVisible()
+        await settle(page)
+        const findings = await seriousFindings(page, `${look.name} guest #/search with history`)
+        await page.goto(`${siteOrigin(site)}/#/search?keyword=${encodeURIComponent(hot)}`)
+        await settle(page)
+        findings.push(...(await seriousFindings(page, `${look.name} guest #/search?keyword=${hot}`)))
+        expectNone(findings)
+      })
+
+      for (const row of ROUTES.filter((r) => MEMBER_PAGES.has(r.page))) {
+        test(`member: ${row.path}`, async ({ page }) => {
+          const token = await memberToken(site, 'demo', 'demo123')
+          await withStoredToken(page, token)
+          await check(page, look, row, 'member')
+          // Still the member: a refused token would have put a new guest in its place.
+          expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(token)
+        })
+      }
+    })
+
+    test.describe('popups on the home page', () => {
+      test('the popup ad queue, the exit popup and the VIP offer', async ({ page }) => {
+        test.setTimeout(60_000)
+        // The offer is for visitors who hold a token already when its levels arrive: a guest made beforehand.
+        const guest = await api('/api/member/guest', { site, method: 'POST', body: { device_id: `e2e-a11y-${Math.random()}` } })
+        await withStoredToken(page, (guest.json as { token: string }).token)
+        await page.goto(`${siteOrigin(site)}/#/home`)
+        const queue = page.locator('.popup-ad-mask')
+        await expect(queue).toBeVisible()
+        await settle(page)
+        const findings = await seriousFindings(page, `${look.name} #/home popup ad queue`)
+
+        // Working through the queue lets the VIP offer come up after its delay.
+        await expect(async () => {
+          await queue.getByRole('button', { name: '关闭' }).click({ timeout: 1000 })
+          await expect(queue).toHaveCount(0, { timeout: 500 })
+        }).toPass({ timeout: 15_000 })
+        await expect(page.locator('.vip-popup')).toBeVisible()
+        await settle(page)
+        findings.push(...(await seriousFindings(page, `${look.name} #/home VIP offer`)))
+        await page.locator('.vip-popup').getByRole('button', { name: '关闭' }).click()
+
+        // The pointer leaving the page at the top brings the exit popup.
+        await page.evaluate(() => document.documentElement.dispatchEvent(new MouseEvent('mouseleave', { clientY: 0 })))
+        await expect(page.locator('.ad-slot.ad-popup')).toBeVisible()
+        await settle(page)
+        findings.push(...(await seriousFindings(page, `${look.name} #/home exit popup`)))
+        expectNone(findings)
       })
     })
-  }
+
+    test.describe('the player after its pre-roll', () => {
+      test.beforeEach(({ page }) => withoutPopups(page))
+
+      test('the player, and its pause creative', async ({ page }) => {
+        test.setTimeout(60_000)
+        const free = await freeVideo(site)
+        const address = `/detail/${free}`
+        await page.goto(`${siteOrigin(site)}/#${address}`)
+        await expect(page.locator('.player-ads__countdown')).toBeHidden({ timeout: 15_000 })
+        await expect(page.locator('video')).toHaveCount(1)
+        await settle(page)
+        const findings = await seriousFindings(page, `${look.name} #${address} player`)
+
+        const tap = page.locator('.player-area__tap, .v2-player__tap')
+        await tap.click()
+        await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), { timeout: 10_000 }).toBeGreaterThan(0.3)
+        await tap.click()
+        await expect(page.locator('.player-ads__pause')).toBeVisible()
+        await settle(page)
+        findings.push(...(await seriousFindings(page, `${look.name} #${address} pause creative`)))
+        expectNone(findings)
+      })
+    })
+
+    if (site === 'default') {
+      test.describe("the user centre's and the pay page's sheets and dialog", () => {
+        test.beforeEach(({ page }) => withoutPopups(page))
+
+        test('the bind sheet of a guest', async ({ page }) => {
+          await page.goto(`${siteOrigin(site)}/#/user`)
+          await page.getByText('绑定账号，永久保留收藏与 VIP').tap()
+          await expect(page.getByRole('button', { name: '确认绑定' })).toBeVisible()
+          await settle(page)
+          expectNone(await seriousFindings(page, `${look.name} #/user bind sheet`))
+        })
+
+        test('the payment channel sheet', async ({ page }) => {
+          await page.goto(`${siteOrigin(site)}/#/pay`)
+          await page.getByRole('button', { name: '去支付' }).tap()
+          await expect(page.locator('.channel-sheet').getByText('选择支付方式')).toBeVisible()
+          await settle(page)
+          expectNone(await seriousFindings(page, `${look.name} #/pay channel sheet`))
+        })
+
+        test("the member's logout question", async ({ page }) => {
+          await withStoredToken(page, await memberToken(site, 'demo', 'demo123'))
+          await page.goto(`${siteOrigin(site)}/#/user`)
+          await page.getByRole('button', { name: '退出登录' }).tap()
+          const dialog = page.locator('.logout-dialog')
+          await expect(dialog).toBeVisible()
+          await settle(page)
+          const findings = await seriousFindings(page, `${look.name} #/user logout dialog`)
+          // The shared member token must stay signed in.
+          await dialog.getByRole('button', { name: '再想想' }).tap()
+          expectNone(findings)
+        })
+      })
+    }
+
+    if (site === 'v2') {
+      test.describe("the user centre's identity card and invitation", () => {
+        test.beforeEach(({ page }) => withoutPopups(page))
+
+        test('both popups of the member', async ({ page }) => {
+          await withStoredToken(page, await memberToken(site, 'demo', 'demo123'))
+          await page.goto(`${siteOrigin(site)}/#/user`)
+          const findings: string[] = []
+          for (const [entry, name] of [['身份卡', '身份卡'], ['免费获取VIP', '邀请好友']]) {
+            await page.locator('.v2-menu__entry', { hasText: entry }).tap()
+            const popup = page.getByRole('dialog', { name })
+            await expect(popup.getByRole('img')).toHaveAttribute('src', /^data:image\/png/)
+            await settle(page)
+            findings.push(...(await seriousFindings(page, `${look.name} #/user ${name}`)))
+            await page.mouse.click(10, 10)
+            await expect(popup).toBeHidden()
+          }
+          expectNone(findings)
+        })
+      })
+    }
+  })
 }
