@@ -19,6 +19,13 @@ const log = (...args) => console.error(...args)
 
 const cleanups = []
 let cleaning = null
+// Set once a signal or the time limit ends the run: the errors of work cut short are not news then.
+let stopping = false
+function stop(reason, code) {
+  stopping = true
+  log(`\n${reason}: stopping`)
+  void cleanup().then(() => process.exit(code))
+}
 function cleanup() {
   cleaning ??= (async () => {
     for (const fn of cleanups.reverse()) {
@@ -32,10 +39,7 @@ function cleanup() {
   return cleaning
 }
 for (const [signal, code] of [['SIGINT', 130], ['SIGTERM', 143]]) {
-  process.once(signal, () => {
-    log(`\n${signal}: stopping`)
-    void cleanup().then(() => process.exit(code))
-  })
+  process.once(signal, () => stop(signal, code))
 }
 
 /** Whether a build has the page at all: an unthrottled load shows a video frame within 15 s. */
@@ -58,10 +62,7 @@ async function main() {
     console.log(USAGE)
     return
   }
-  const watchdog = setTimeout(() => {
-    log(`\nthe bench ran longer than ${opts.maxMinutes} minutes: stopping`)
-    void cleanup().then(() => process.exit(1))
-  }, opts.maxMinutes * 60_000)
+  const watchdog = setTimeout(() => stop(`the bench ran longer than ${opts.maxMinutes} minutes`, 1), opts.maxMinutes * 60_000)
   cleanups.push(() => clearTimeout(watchdog))
 
   if (opts.build) {
@@ -144,7 +145,9 @@ try {
   await main()
   await cleanup()
 } catch (err) {
-  log(`\nbench failed: ${err.stack ?? err}`)
-  await cleanup()
-  process.exit(1)
+  if (!stopping) {
+    log(`\nbench failed: ${err.stack ?? err}`)
+    await cleanup()
+    process.exit(1)
+  }
 }
