@@ -57,6 +57,7 @@ async function hasVideoPage(browser, url) {
 }
 
 async function main() {
+  const started = Date.now()
   const opts = parseArgs(process.argv.slice(2), ROOT)
   if (opts.help) {
     console.log(USAGE)
@@ -139,6 +140,7 @@ async function main() {
     console.log(`\nShort-video feed, ${s.side}: ${s.result.swipes} swipes up of ${SWIPE_PX} px with touch events, no throttling`)
     console.log(swipeTable(s.result))
   }
+  console.log(`\nThe bench took ${((Date.now() - started) / 60_000).toFixed(1)} minutes.`)
 }
 
 try {

@@ -70,7 +70,8 @@ export function swipeTable(s) {
     ['most <video> elements seen', String(s.maxVideos)],
     ['most live HLS instances seen', String(s.maxLiveHls)],
     ['MediaSource objects made in all', String(s.mediaSourcesMade)],
-    ['distinct video sources seen', String(s.distinctSources)],
+    ['swipes that changed the item on screen', String(s.moved)],
+    ['turns at an end of the feed', String(s.turns)],
   ]
   return table(rows)
 }
