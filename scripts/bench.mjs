@@ -137,7 +137,7 @@ async function main() {
     if (line) console.log(line)
   }
   for (const s of swipes) {
-    console.log(`\nShort-video feed, ${s.side}: ${s.result.swipes} swipes up of ${SWIPE_PX} px with touch events, no throttling`)
+    console.log(`\nShort-video feed, ${s.side}: ${s.result.swipes} swipes of ${SWIPE_PX} px with touch events (up, turning round at an end of the feed), no throttling`)
     console.log(swipeTable(s.result))
   }
   console.log(`\nThe bench took ${((Date.now() - started) / 60_000).toFixed(1)} minutes.`)
