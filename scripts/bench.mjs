@@ -148,7 +148,7 @@ try {
   await cleanup()
 } catch (err) {
   if (!stopping) {
-    log(`\nbench failed: ${err.stack ?? err}`)
+    log(`\nbench failed: ${err instanceof Error ? err.message : err}`)
     await cleanup()
     process.exit(1)
   }
