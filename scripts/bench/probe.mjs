@@ -1,0 +1,97 @@
+// Runs in the page before any of its own scripts (an init script), the same for every build measured.
+// Records into window.__bench: FCP, LCP, the first video card (the first text node, with a layout box,
+// that is exactly one of the given video titles, found by a MutationObserver), the first <video>
+// loadeddata, and the MediaSource objects made and closed (one per live HLS player).
+// Self-contained: it reaches the page as source text.
+export function installProbe(titles) {
+  if (window.top !== window) return
+  const bench = {
+    fcp: null,
+    lcp: null,
+    firstCard: null,
+    firstCardTitle: null,
+    firstFrame: null,
+    mediaSourcesMade: 0,
+    mediaSourcesClosed: 0,
+  }
+  window.__bench = bench
+
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') bench.fcp = e.startTime
+    }).observe({ type: 'paint', buffered: true })
+    new PerformanceObserver((list) => {
+      const entries = list.getEntries()
+      if (entries.length) bench.lcp = entries[entries.length - 1].startTime
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  } catch {
+    // an engine without these entry types leaves them null
+  }
+
+  if (titles.length) watchForCards(bench, new Set(titles))
+
+  document.addEventListener(
+    'loadeddata',
+    (e) => {
+      if (bench.firstFrame === null && e.target instanceof HTMLVideoElement) bench.firstFrame = performance.now()
+    },
+    true,
+  )
+
+  for (const name of ['MediaSource', 'ManagedMediaSource']) {
+    const Original = window[name]
+    if (typeof Original !== 'function') continue
+    const Counted = class extends Original {
+      constructor(...args) {
+        super(...args)
+        bench.mediaSourcesMade++
+        this.addEventListener('sourceclose', () => bench.mediaSourcesClosed++, { once: true })
+      }
+    }
+    Object.defineProperty(Counted, 'name', { value: name })
+    Object.defineProperty(window, name, { value: Counted, writable: true, configurable: true })
+  }
+
+  // Declared inside: only installProbe itself reaches the page.
+  function watchForCards(bench, wanted) {
+    const pending = []
+    const shown = (node) => {
+      const el = node.parentElement
+      if (!node.isConnected || !el) return false
+      const box = el.getBoundingClientRect()
+      return box.width > 0 && box.height > 0
+    }
+    const consider = (node) => {
+      if (node.nodeType === Node.TEXT_NODE && wanted.has(node.nodeValue.trim())) pending.push(node)
+      else if (node.nodeType === Node.ELEMENT_NODE) {
+        const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT)
+        for (let t = walker.nextNode(); t; t = walker.nextNode()) if (wanted.has(t.nodeValue.trim())) pending.push(t)
+      }
+    }
+    const check = () => {
+      for (const node of pending) {
+        if (shown(node)) {
+          bench.firstCard = performance.now()
+          bench.firstCardTitle = node.nodeValue.trim()
+          observer.disconnect()
+          pending.length = 0
+          return true
+        }
+      }
+      return false
+    }
+    const observer = new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'characterData') consider(r.target)
+        else r.addedNodes.forEach(consider)
+      }
+      check()
+    })
+    observer.observe(document, { childList: true, subtree: true, characterData: true })
+    // A title put in hidden first (v-show, a closed tab) counts once it gets a box.
+    const recheck = () => {
+      if (bench.firstCard === null && !check()) requestAnimationFrame(recheck)
+    }
+    requestAnimationFrame(recheck)
+  }
+}
