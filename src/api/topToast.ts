@@ -1,5 +1,9 @@
-import { showToast } from 'vant'
+import { setToastDefaultOptions, showToast } from 'vant'
 import 'vant/es/toast/style'
+import { TOAST_ROLE } from '@/utils/kitA11y'
+
+// Every toast of the app, not only this one: the kit is preloaded with this module right at start-up.
+setToastDefaultOptions(TOAST_ROLE)
 
 export const ERROR_TOAST_DURATION = 2500
 

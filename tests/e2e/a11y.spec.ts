@@ -116,6 +116,22 @@ for (const look of LOOKS) {
       }
     })
 
+    test.describe('the login page after a tap', () => {
+      test.beforeEach(({ page }) => withoutPopups(page))
+
+      test('an empty submission, and the agreement dialog', async ({ page }) => {
+        await page.goto(`${siteOrigin(site)}/#/login`)
+        await page.getByRole('button', { name: '提交登录' }).tap()
+        await settle(page)
+        const findings = await seriousFindings(page, `${look.name} #/login empty submission`)
+        await page.getByRole('button', { name: '《用户协议》' }).tap()
+        await expect(page.getByRole('dialog').filter({ hasText: '用户协议' }).last()).toBeVisible()
+        await settle(page)
+        findings.push(...(await seriousFindings(page, `${look.name} #/login agreement dialog`)))
+        expectNone(findings)
+      })
+    })
+
     test.describe('popups on the home page', () => {
       test('the popup ad queue, the exit popup and the VIP offer', async ({ page }) => {
         test.setTimeout(60_000)

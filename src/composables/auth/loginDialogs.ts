@@ -1,5 +1,6 @@
 import { showDialog } from 'vant'
 import 'vant/es/dialog/style'
+import { namedDialog } from '@/utils/kitA11y'
 
 interface InfoDialog {
   title: string
@@ -30,5 +31,5 @@ export type AgreementDoc = keyof typeof AGREEMENT_DIALOGS
 
 /** A dialog that only informs: it closes on its one button and changes nothing. */
 export function showInfoDialog(dialog: InfoDialog): void {
-  showDialog(dialog).catch(() => {})
+  showDialog(namedDialog(dialog)).catch(() => {})
 }

@@ -4,6 +4,7 @@ import 'vant/es/toast/style'
 import { computed } from 'vue'
 import { clearHistory, deleteHistory } from '@/api/history'
 import type { HistoryEntry } from '@/api/types'
+import { namedDialog } from '@/utils/kitA11y'
 import type { MemberListPages } from './useMemberListPages'
 
 /** Deleting single entries and clearing the whole watch history (default history page). */
@@ -27,7 +28,7 @@ export function useHistoryEditing(list: MemberListPages<'history'>) {
   /** Asks for confirmation, then clears everything; a page still on its way is dropped. */
   async function clearAll(): Promise<boolean> {
     try {
-      await showConfirmDialog({ title: '确定清空全部观看记录？' })
+      await showConfirmDialog(namedDialog({ title: '确定清空全部观看记录？' }))
     } catch {
       return false
     }

@@ -273,13 +273,24 @@ describe.each(LOGIN_PAGES)('%s login page', (_theme, Page) => {
       await view.tap('《用户协议》')
       await view.tap('《隐私政策》')
       expect(shown.dialogs).toEqual([
-        { title: '找回密码', message: '请联系站点客服协助找回，或使用注册时绑定的邮箱重置。', confirmButtonText: '我知道了' },
+        {
+          title: '找回密码',
+          message: '请联系站点客服协助找回，或使用注册时绑定的邮箱重置。',
+          confirmButtonText: '我知道了',
+          'aria-label': '找回密码',
+        },
         {
           title: '用户协议',
           message: '请遵守平台规范，文明使用本服务。账号注册后请妥善保管，因密码泄漏导致的损失由用户自行承担。',
           confirmButtonText: '已阅读',
+          'aria-label': '用户协议',
         },
-        { title: '隐私政策', message: '我们仅收集为提供服务所必需的信息，不会向第三方出售您的个人数据。', confirmButtonText: '已阅读' },
+        {
+          title: '隐私政策',
+          message: '我们仅收集为提供服务所必需的信息，不会向第三方出售您的个人数据。',
+          confirmButtonText: '已阅读',
+          'aria-label': '隐私政策',
+        },
       ])
       expect(view.wrapper.get('[role="checkbox"]').attributes('aria-checked')).toBe('true')
       expect(signInCalls(view)).toEqual([])
