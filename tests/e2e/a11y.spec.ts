@@ -132,6 +132,20 @@ for (const look of LOOKS) {
       })
     })
 
+    test.describe('the short-video feed with its quota used up', () => {
+      test.beforeEach(({ page }) => withoutPopups(page))
+
+      test('the quota dialog', async ({ page }) => {
+        await page.route('**/api/quota/short-video**', (route) =>
+          route.fulfill({ json: { limit: 3, used: 3, remaining: 0, is_vip: false } }),
+        )
+        await page.goto(`${siteOrigin(site)}/#/short-video`)
+        await expect(page.locator('.van-dialog, .v2-dialog').filter({ visible: true })).toContainText('今日观看次数已用完')
+        await settle(page)
+        expectNone(await seriousFindings(page, `${look.name} #/short-video quota dialog`))
+      })
+    })
+
     test.describe('popups on the home page', () => {
       test('the popup ad queue, the exit popup and the VIP offer', async ({ page }) => {
         test.setTimeout(60_000)
