@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { api } from './fixtures'
-import { memberToken, routeTable, seriousFindings, settle, withoutPopups, withStoredToken, type RouteRow } from './a11ySupport'
+import { memberToken, memberWithEntries, routeTable, seriousFindings, settle, withoutPopups, withStoredToken, type RouteRow } from './a11ySupport'
 import { siteOrigin, type Site } from './userSession'
 
 /**
@@ -114,6 +114,27 @@ for (const look of LOOKS) {
           expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(token)
         })
       }
+    })
+
+    test.describe("a member's lists with entries", () => {
+      test.beforeEach(({ page }) => withoutPopups(page))
+
+      test('favourites, watch history and recharge history', async ({ page }) => {
+        await withStoredToken(page, await memberWithEntries(site))
+        const findings: string[] = []
+        for (const [address, row] of [
+          ['/favorites', '.entry-row, .v2-entry'],
+          ['/history', '.entry-row, .v2-entry'],
+          // The default theme shows the watch history there.
+          ['/recharge-history', '.entry-row, .v2-orders tbody tr'],
+        ]) {
+          await page.goto(`${siteOrigin(site)}/#${address}`)
+          await expect(page.locator(row)).toHaveCount(2)
+          await settle(page)
+          findings.push(...(await seriousFindings(page, `${look.name} member with entries #${address}`)))
+        }
+        expectNone(findings)
+      })
     })
 
     test.describe('the login page after a tap', () => {

@@ -67,6 +67,28 @@ export async function memberToken(site: Site, username: string, password: string
   return token
 }
 
+/** A new account with two favourites, two watched videos and two open orders, so that its lists have rows. */
+export async function memberWithEntries(site: Site): Promise<string> {
+  const username = `a11y${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`
+  const res = await api('/api/member/register', { site, method: 'POST', body: { username, password: 'secret123' } })
+  if (res.status !== 200) throw new Error(`registering ${username} failed: ${res.status}`)
+  const token = (res.json as { token: string }).token
+  const call = async (path: string, body?: unknown) => {
+    const answer = await api(path, { site, token, method: body === undefined ? 'GET' : 'POST', body })
+    if (answer.status !== 200) throw new Error(`${path} failed: ${answer.status}`)
+    return answer.json as unknown
+  }
+  const videos = ((await call('/api/videos?page=1&page_size=2&type=normal')) as { list: { id: number }[] }).list
+  for (const v of videos) {
+    await call(`/api/member/favorites/${v.id}`, {})
+    await call('/api/member/history', { site_video_id: v.id, progress: 30 })
+  }
+  const [level] = (await call('/api/levels')) as { id: number }[]
+  const [channel] = (await call('/api/payment/channels')) as { id: number }[]
+  for (let i = 0; i < 2; i++) await call('/api/orders', { level_id: level.id, channel_id: channel.id })
+  return token
+}
+
 /** Puts the token into local storage before the app's first start in this page. */
 export async function withStoredToken(page: Page, token: string): Promise<void> {
   await page.addInitScript((t) => {
