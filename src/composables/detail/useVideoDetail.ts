@@ -11,6 +11,7 @@ import { usePositionSampling } from './usePositionSampling'
 import { useProgressReport } from './useProgressReport'
 import { hasStoredToken } from '@/utils/storedToken'
 import { shareLink } from '@/utils/clipboard'
+import { parseVideoId } from '@/utils/videoId'
 
 export type DetailVariant = 'default' | 'v2'
 
@@ -19,11 +20,7 @@ export interface PlayerHandle {
   video: HTMLVideoElement | null
 }
 
-/** A route id is usable when it is a whole number above 0. */
-export function parseVideoId(raw: unknown): number {
-  const n = Number(Array.isArray(raw) ? raw[0] : raw)
-  return Number.isInteger(n) && n > 0 ? n : 0
-}
+export { parseVideoId }
 
 const SAMPLE_MS: Record<DetailVariant, number> = { default: 1000, v2: 500 }
 const RECOMMEND_SIZE = 6

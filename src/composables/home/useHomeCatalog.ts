@@ -2,13 +2,14 @@ import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { listCategories, listHomeCategories } from '@/api/category'
 import type { Category } from '@/api/types'
 import { HOME_SECTION_LIMIT, homeSections, makeSeed, tabCategories } from '@/utils/homeLayout'
+import { takeStartSeed } from '@/utils/startSeed'
 
 /**
  * What both home pages share: the page's seed, the category tabs and the curated sections.
  * Everything lives as long as the page; a new visit starts with a new seed.
  */
 export function useHomeCatalog() {
-  const seed = ref(makeSeed())
+  const seed = ref(takeStartSeed('home') ?? makeSeed())
   const tabs = ref<Category[]>([])
   const sections = ref<Category[]>([])
   let sectionsRequest = 0

@@ -1,10 +1,23 @@
 import { ref, shallowRef } from 'vue'
 import { listVideos } from '@/api/video'
-import type { Video } from '@/api/types'
+import type { Video, VideoQuery } from '@/api/types'
 import { makeSeed } from '@/utils/feedItems'
+import { takeStartSeed } from '@/utils/startSeed'
 import { clearSeenIds, lastSeenIds, readSeenIds, writeSeenIds } from './seenIds'
 
 export const FEED_PAGE_SIZE = 10
+
+/** `/videos` parameters of a feed page: random order under the seed, without the ids seen lately. */
+export function feedPageQuery(page: number, seed: string, seen: ReadonlySet<number>): VideoQuery {
+  return {
+    page,
+    page_size: FEED_PAGE_SIZE,
+    type: 'short',
+    sort: 'random',
+    seed,
+    exclude_ids: lastSeenIds(seen).join(','),
+  }
+}
 
 /**
  * Pages of the random short-video list, never showing a video twice until the seen set runs dry.
@@ -15,7 +28,7 @@ export function useFeedPages() {
   const videos = shallowRef<Video[]>([])
   const loading = ref(false)
   const finished = ref(false)
-  const seed = ref(makeSeed())
+  const seed = ref(takeStartSeed('feed') ?? makeSeed())
   const seen = new Set<number>(readSeenIds())
   let nextPage = 1
   let generation = 0
@@ -35,14 +48,7 @@ export function useFeedPages() {
       const gen = generation
       let answer
       try {
-        answer = await listVideos({
-          page: nextPage,
-          page_size: FEED_PAGE_SIZE,
-          type: 'short',
-          sort: 'random',
-          seed: seed.value,
-          exclude_ids: lastSeenIds(seen).join(','),
-        })
+        answer = await listVideos(feedPageQuery(nextPage, seed.value, seen))
       } catch {
         if (disposed) return
         if (gen !== generation) continue

@@ -1,0 +1,97 @@
+import type { RouteLocation } from 'vue-router'
+import { serveAd, serveAds } from '@/api/ad'
+import { listCategories, listHomeCategories } from '@/api/category'
+import { checkFavorites } from '@/api/favorite'
+import { askEarly } from '@/api/http'
+import { listLevels } from '@/api/order'
+import type { PagedList, Video } from '@/api/types'
+import { getPlayInfo, getShortVideoQuota, getVideo, listVideos } from '@/api/video'
+import { vipPopupShownToday } from '@/components/ads/vipPopupDay'
+import { isSlotClosed } from '@/composables/ads/useAdSlot'
+import { PLAYER_SLOTS } from '@/composables/ads/usePlayerAds'
+import { feedPageQuery } from '@/composables/shortVideo/useFeedPages'
+import { readSeenIds } from '@/composables/shortVideo/seenIds'
+import type { PageName } from '@/router/pageRegistry'
+import { makeSeed as makeFeedSeed } from '@/utils/feedItems'
+import { HOME_SECTION_LIMIT, homeVideoQuery, makeSeed as makeHomeSeed } from '@/utils/homeLayout'
+import { preloadImage } from '@/utils/preloadImage'
+import { reserveStartSeed } from '@/utils/startSeed'
+import { hasStoredToken } from '@/utils/storedToken'
+import { parseVideoId } from '@/utils/videoId'
+
+// The first calls of the screens a start most often lands on, asked for while their code still loads. Both
+// themes' screens of these pages share their composables and so ask the same. Each call is the endpoint
+// wrapper the screen itself uses, with what is known before the screen runs; a call the screen does not
+// make after all (another theme, a changed screen) is only a request too many, never another answer.
+
+/** The single-creative slots `GlobalAds` places on every screen. */
+const GLOBAL_SLOTS = ['floating_left', 'floating_right', 'footer_banner', 'footer_sticky', 'back_to_top_ad']
+/** The detail pages' own single-creative slots that stand in the first screen. */
+const DETAIL_SLOTS = ['detail_above_player', 'detail_below_player', 'detail_above_recommend', 'detail_below_comments']
+/** What the feed asks for its corner and in-feed creatives. */
+const FEED_SLOT = 'sv_feed_inline'
+const FEED_SLOT_LIMIT = 20
+
+/** A slot served the way `AdSlot` serves it: not while its close cool-down lasts. */
+function askSlot(slot: string): void {
+  if (!isSlotClosed(slot)) void askEarly(() => serveAd(slot))
+}
+
+function askHome(): void {
+  const seed = reserveStartSeed('home', makeHomeSeed)
+  void askEarly(() => listHomeCategories(HOME_SECTION_LIMIT, seed))
+  void askEarly(() => listVideos(homeVideoQuery(1, seed, 0)))
+  void askEarly(listCategories)
+  void askEarly(() => serveAds('home_banner'))
+  void askEarly(() => serveAds('home_nav'))
+  void askEarly(() => serveAds('first_visit_popup'))
+  askSlot('mobile_bottom_sticky')
+  if (!vipPopupShownToday()) void askEarly(listLevels)
+}
+
+function askDetail(route: RouteLocation): void {
+  const id = parseVideoId(route.params.id)
+  if (!id) return
+  askEarly(() => getVideo(id)).then((video) => preloadImage(video?.custom_cover), () => {})
+  // The play source counts against the day's free views, so it leaves early only for a visitor who holds
+  // a token now, whose own call will carry the same one.
+  if (hasStoredToken()) {
+    void askEarly(() => getPlayInfo(id))
+    void askEarly(() => checkFavorites([id]))
+  }
+  for (const slot of PLAYER_SLOTS) void askEarly(() => serveAd(slot))
+  DETAIL_SLOTS.forEach(askSlot)
+  void askEarly(() => serveAds('detail_nav_grid'))
+}
+
+function firstUnseen(page: PagedList<Video> | undefined, seen: ReadonlySet<number>): Video | undefined {
+  return Array.isArray(page?.list) ? page.list.find((v) => v && !seen.has(v.id)) : undefined
+}
+
+function askFeed(): void {
+  const seed = reserveStartSeed('feed', makeFeedSeed)
+  const seen = new Set(readSeenIds())
+  void askEarly(() => serveAd('sv_player_logo'))
+  void askEarly(() => serveAds(FEED_SLOT, FEED_SLOT_LIMIT))
+  void askEarly(getShortVideoQuota)
+  askEarly(() => listVideos(feedPageQuery(1, seed, seen))).then((page) => {
+    const first = firstUnseen(page, seen)
+    if (!first) return
+    preloadImage(first.custom_cover)
+    // As on the detail page: the first item's source only for a visitor who holds a token now.
+    if (hasStoredToken()) void askEarly(() => getPlayInfo(first.id))
+  }, () => {})
+}
+
+const SCREEN_CALLS: Partial<Record<PageName, (route: RouteLocation) => void>> = {
+  Home: askHome,
+  Detail: askDetail,
+  ShortVideo: askFeed,
+}
+
+/** Asks early for what the start screen of `route` and the page-wide ads will ask for first. */
+export function askStartScreenData(route: RouteLocation): void {
+  const page = route.meta.page
+  if (page) SCREEN_CALLS[page]?.(route)
+  GLOBAL_SLOTS.forEach(askSlot)
+}

@@ -1,0 +1,27 @@
+import type { Router } from 'vue-router'
+import type { useSiteStore } from '@/stores/site'
+import { beginStartup } from './beginStartup'
+import { askStartScreenData } from './earlyData'
+import { guessTheme, rememberTheme } from './lastTheme'
+import { preloadScreen } from './preloadScreen'
+
+/**
+ * Starts, before the app mounts, what the first screen can be known to need: the referral capture and the
+ * configuration request first, then the code of the route's screen under the theme of the last start and
+ * the screen's first calls. Once the configuration names another theme, that theme's screen is fetched too.
+ */
+export function startEarly(router: Router, site: ReturnType<typeof useSiteStore>): void {
+  const configured = beginStartup(site)
+  const route = router.resolve(router.options.history.location)
+  const guess = guessTheme()
+  // The configuration request goes out first; the rest follows on the next turn, behind it.
+  setTimeout(() => {
+    preloadScreen(route, guess)
+    askStartScreenData(route)
+  })
+  void configured.then(() => {
+    if (site.error || !site.info) return
+    rememberTheme(site.themeCode)
+    if (site.themeCode !== guess) preloadScreen(route, site.themeCode)
+  })
+}
