@@ -53,12 +53,10 @@ function askDetail(route: RouteLocation): void {
   const id = parseVideoId(route.params.id)
   if (!id) return
   askEarly(() => getVideo(id)).then((video) => preloadImage(video?.custom_cover), () => {})
-  // The play source counts against the day's free views, so it leaves early only for a visitor who holds
-  // a token now, whose own call will carry the same one.
-  if (hasStoredToken()) {
-    void askEarly(() => getPlayInfo(id))
-    void askEarly(() => checkFavorites([id]))
-  }
+  // The play source counts against the day's free views; it leaves early as the screen's own call would,
+  // with the token stored now (an answer for another token is never taken).
+  void askEarly(() => getPlayInfo(id))
+  void askEarly(() => checkFavorites([id]))
   for (const slot of PLAYER_SLOTS) void askEarly(() => serveAd(slot))
   DETAIL_SLOTS.forEach(askSlot)
   void askEarly(() => serveAds('detail_nav_grid'))
@@ -78,7 +76,7 @@ function askFeed(): void {
     const first = firstUnseen(page, seen)
     if (!first) return
     preloadImage(first.custom_cover)
-    // As on the detail page: the first item's source only for a visitor who holds a token now.
+    // The screen asks for the first item's source as soon as it has this page (a sign-out meanwhile ends it).
     if (hasStoredToken()) void askEarly(() => getPlayInfo(first.id))
   }, () => {})
 }
@@ -89,8 +87,13 @@ const SCREEN_CALLS: Partial<Record<PageName, (route: RouteLocation) => void>> = 
   ShortVideo: askFeed,
 }
 
-/** Asks early for what the start screen of `route` and the page-wide ads will ask for first. */
+/**
+ * Asks early for what the start screen of `route` and the page-wide ads will ask for first. Only while a
+ * token is stored: on a first visit the guest token usually arrives before the screen asks, and an answer
+ * asked without it would not be taken.
+ */
 export function askStartScreenData(route: RouteLocation): void {
+  if (!hasStoredToken()) return
   const page = route.meta.page
   if (page) SCREEN_CALLS[page]?.(route)
   GLOBAL_SLOTS.forEach(askSlot)

@@ -14,14 +14,21 @@ export function startEarly(router: Router, site: ReturnType<typeof useSiteStore>
   const configured = beginStartup(site)
   const route = router.resolve(router.options.history.location)
   const guess = guessTheme()
+  let fetchedFor: string | null = null
+  const fetchScreen = (theme: string) => {
+    if (theme === fetchedFor) return
+    fetchedFor = theme
+    preloadScreen(route, theme)
+  }
+  const known = () => !site.loading && !site.error && !!site.info
   // The configuration request goes out first; the rest follows on the next turn, behind it.
   setTimeout(() => {
-    preloadScreen(route, guess)
+    fetchScreen(known() ? site.themeCode : guess)
     askStartScreenData(route)
   })
   void configured.then(() => {
-    if (site.error || !site.info) return
+    if (!known()) return
     rememberTheme(site.themeCode)
-    if (site.themeCode !== guess) preloadScreen(route, site.themeCode)
+    if (fetchedFor !== null) fetchScreen(site.themeCode)
   })
 }
