@@ -5,6 +5,14 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 vi.mock('@/api/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
 const preloaded = vi.hoisted(() => [] as string[])
 vi.mock('@/utils/preloadImage', () => ({ preloadImage: (url?: string) => url && preloaded.push(url) }))
+const hlsLoads = vi.hoisted(() => ({ count: 0 }))
+vi.mock('@/utils/hls', async (original) => ({
+  ...(await original<typeof import('@/utils/hls')>()),
+  loadHls: () => {
+    hlsLoads.count++
+    return Promise.resolve()
+  },
+}))
 
 import { askStartScreenData } from '@/app/startup/earlyData'
 import { forgetEarly } from '@/api/earlyRequests'
@@ -32,6 +40,7 @@ beforeEach(() => {
   sessionStorage.clear()
   forgetEarly()
   preloaded.length = 0
+  hlsLoads.count = 0
   localStorage.setItem('token', 't1')
 })
 
@@ -92,6 +101,17 @@ describe('the start screen\'s early calls', () => {
       ...GLOBAL,
     ])
     expect(preloaded).toEqual(['/c/8.jpg'])
+  })
+
+  it.each([
+    ['an HLS source fetches the player library', { url: '/m/a/index.m3u8', type: 'hls' }, 1],
+    ['a plain file does not', { url: '/m/a.mp4', type: 'mp4' }, 0],
+    ['a refused source does not', null, 0],
+  ])('detail: %s while the pre-roll runs', async (_name, source, loads) => {
+    await ask('/detail/8', (c) =>
+      c.url === '/play/8' ? (source ? { status: 200, data: source } : { status: 403, data: { code: 'vip_required' } }) : { status: 200, data: {} },
+    )()
+    expect(hlsLoads.count).toBe(loads)
   })
 
   it('detail without a usable id: only the page-wide slots', async () => {
