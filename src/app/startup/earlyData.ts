@@ -1,5 +1,5 @@
 import type { RouteLocation } from 'vue-router'
-import { serveAd, serveAds } from '@/api/ad'
+import { serveAd, serveAds, type Creative } from '@/api/ad'
 import { listCategories, listHomeCategories } from '@/api/category'
 import { checkFavorites } from '@/api/favorite'
 import { askEarly } from '@/api/http'
@@ -13,7 +13,7 @@ import { feedPageQuery } from '@/composables/shortVideo/useFeedPages'
 import { readSeenIds } from '@/composables/shortVideo/seenIds'
 import type { PageName } from '@/router/pageRegistry'
 import { makeSeed as makeFeedSeed } from '@/utils/feedItems'
-import { HOME_SECTION_LIMIT, homeVideoQuery, makeSeed as makeHomeSeed } from '@/utils/homeLayout'
+import { HOME_SECTION_LIMIT, homeSections, homeVideoQuery, makeSeed as makeHomeSeed } from '@/utils/homeLayout'
 import { isHlsSource, loadHls } from '@/utils/hls'
 import { preloadImage } from '@/utils/preloadImage'
 import { reserveStartSeed } from '@/utils/startSeed'
@@ -38,14 +38,23 @@ function askSlot(slot: string): void {
   if (!isSlotClosed(slot)) void askEarly(() => serveAd(slot))
 }
 
+/** The picture of the creative a carousel or popup queue shows first. */
+function preloadFirstPicture(creatives: Creative[]): void {
+  if (creatives[0]?.material_type === 'image') preloadImage(creatives[0].image_url)
+}
+
 function askHome(): void {
   const seed = reserveStartSeed('home', makeHomeSeed)
-  void askEarly(() => listHomeCategories(HOME_SECTION_LIMIT, seed))
+  // The first section's cards are the first covers on screen.
+  askEarly(() => listHomeCategories(HOME_SECTION_LIMIT, seed)).then(
+    (list) => homeSections(list)[0]?.videos?.slice(0, 3).forEach((v) => preloadImage(v.custom_cover)),
+    () => {},
+  )
   void askEarly(() => listVideos(homeVideoQuery(1, seed, 0)))
   void askEarly(listCategories)
-  void askEarly(() => serveAds('home_banner'))
+  askEarly(() => serveAds('home_banner')).then(preloadFirstPicture)
   void askEarly(() => serveAds('home_nav'))
-  void askEarly(() => serveAds('first_visit_popup'))
+  askEarly(() => serveAds('first_visit_popup')).then(preloadFirstPicture)
   askSlot('mobile_bottom_sticky')
   if (!vipPopupShownToday()) void askEarly(listLevels)
 }

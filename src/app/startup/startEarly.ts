@@ -3,7 +3,7 @@ import type { useSiteStore } from '@/stores/site'
 import { beginStartup } from './beginStartup'
 import { askStartScreenData } from './earlyData'
 import { guessTheme, rememberTheme } from './lastTheme'
-import { preloadScreen } from './preloadScreen'
+import { preloadScreen, preloadShell } from './preloadScreen'
 
 /**
  * Starts, before the app mounts, what the first screen can be known to need: the referral capture and the
@@ -15,20 +15,21 @@ export function startEarly(router: Router, site: ReturnType<typeof useSiteStore>
   const route = router.resolve(router.options.history.location)
   const guess = guessTheme()
   let fetchedFor: string | null = null
-  const fetchScreen = (theme: string) => {
-    if (theme === fetchedFor) return
-    fetchedFor = theme
-    preloadScreen(route, theme)
-  }
   const known = () => !site.loading && !site.error && !!site.info
-  // The configuration request goes out first; the rest follows on the next turn, behind it.
+  // The configuration request goes out first; the rest follows on the next turn, behind it: the screen's
+  // code and first calls, then the parts of the root screen that are not on the way to the first cards.
   setTimeout(() => {
-    fetchScreen(known() ? site.themeCode : guess)
+    fetchedFor = known() ? site.themeCode : guess
     askStartScreenData(route)
+    preloadScreen(route, fetchedFor)
+    preloadShell(fetchedFor)
   })
   void configured.then(() => {
     if (!known()) return
     rememberTheme(site.themeCode)
-    if (fetchedFor !== null) fetchScreen(site.themeCode)
+    if (fetchedFor === null || fetchedFor === site.themeCode) return
+    fetchedFor = site.themeCode
+    preloadScreen(route, fetchedFor)
+    preloadShell(fetchedFor)
   })
 }

@@ -70,6 +70,19 @@ describe('the start screen\'s early calls', () => {
     ])
   })
 
+  it('home: fetches the first section\'s first covers and the first pictures of the carousel and the popup queue', async () => {
+    const v = (id: number) => ({ id, custom_cover: `/c/${id}.jpg` })
+    const reply: Route = (c) => {
+      if (c.url === '/home-categories')
+        return { status: 200, data: [{ id: 1, is_curiosity: true, videos: [v(9)] }, { id: 2, videos: [v(1), v(2), v(3), v(4)] }] }
+      if (c.url === '/ad/serve-multi/home_banner') return { status: 200, data: { creatives: [{ id: 5, material_type: 'image', image_url: '/a/b.jpg' }] } }
+      if (c.url === '/ad/serve-multi/first_visit_popup') return { status: 200, data: { creatives: [{ id: 6, material_type: 'html', html_code: '<b>x</b>' }] } }
+      return { status: 200, data: {} }
+    }
+    await ask('/home', reply)()
+    expect(preloaded.sort()).toEqual(['/a/b.jpg', '/c/1.jpg', '/c/2.jpg', '/c/3.jpg'])
+  })
+
   it('leaves out a slot in its close cool-down and the offer already shown today', async () => {
     localStorage.setItem('ad_closed_mobile_bottom_sticky', String(Date.now() + 60_000))
     localStorage.setItem('ad_closed_floating_left', String(Date.now() + 60_000))

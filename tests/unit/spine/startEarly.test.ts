@@ -17,7 +17,7 @@ vi.mock('@/app/shellParts', () => {
 import App from '@/app/App.vue'
 import { beginStartup } from '@/app/startup/beginStartup'
 import { LAST_THEME_KEY } from '@/app/startup/lastTheme'
-import { preloadScreen } from '@/app/startup/preloadScreen'
+import { preloadScreen, preloadShell } from '@/app/startup/preloadScreen'
 import { startEarly } from '@/app/startup/startEarly'
 import { forgetEarly } from '@/api/earlyRequests'
 import { httpInstance } from '@/api/http'
@@ -78,9 +78,18 @@ describe('preloading the start screen', () => {
     const called = Object.entries(loaders).filter(([, l]) => l.mock.calls.length > 0).map(([k]) => k)
     expect(called).toEqual(expected ? [expected] : [])
     expect(layout).toHaveBeenCalledTimes(withLayout ? 1 : 0)
+    expect(shell.loadGlobalAds).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['v2', 'loadV2AppBar'],
+    ['default', 'loadAppBanner'],
+    ['ocean', 'loadAppBanner'],
+  ] as const)('the root screen\'s parts under %s: the page-wide ads and %s', (theme, banner) => {
+    preloadShell(theme)
     expect(shell.loadGlobalAds).toHaveBeenCalledTimes(1)
-    expect(shell.loadV2AppBar).toHaveBeenCalledTimes(theme === 'v2' ? 1 : 0)
-    expect(shell.loadAppBanner).toHaveBeenCalledTimes(theme === 'v2' ? 0 : 1)
+    expect(shell[banner]).toHaveBeenCalledTimes(1)
+    expect(shell.loadV2AppBar.mock.calls.length + shell.loadAppBanner.mock.calls.length).toBe(1)
   })
 })
 
