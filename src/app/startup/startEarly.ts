@@ -7,8 +7,8 @@ import { preloadScreen, preloadShell } from './preloadScreen'
 
 /**
  * Starts, before the app mounts, what the first screen can be known to need: the referral capture and the
- * configuration request first, then the code of the route's screen under the theme of the last start and
- * the screen's first calls. Once the configuration names another theme, that theme's screen is fetched too.
+ * configuration request first, then the screen's first calls and the code of the route's screen under the
+ * theme of the last start. Once the configuration names another theme, that theme's screen is fetched too.
  */
 export function startEarly(router: Router, site: ReturnType<typeof useSiteStore>): void {
   const configured = beginStartup(site)
@@ -17,7 +17,7 @@ export function startEarly(router: Router, site: ReturnType<typeof useSiteStore>
   let fetchedFor: string | null = null
   const known = () => !site.loading && !site.error && !!site.info
   // The configuration request goes out first; the rest follows on the next turn, behind it: the screen's
-  // code and first calls, then the parts of the root screen that are not on the way to the first cards.
+  // first calls and its code, then the parts of the root screen that are not on the way to the first cards.
   setTimeout(() => {
     fetchedFor = known() ? site.themeCode : guess
     askStartScreenData(route)
