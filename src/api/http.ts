@@ -3,6 +3,7 @@ import { TOKEN_KEY } from '@/utils/storedToken'
 import { showErrorToast } from './errorToast'
 import { translateError } from './errorMessages'
 import { readFailure } from './failure'
+import { keepEarly, takeEarly } from './earlyRequests'
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -21,6 +22,9 @@ export { TOKEN_KEY }
 const instance = axios.create({
   baseURL: import.meta.env.VITE_API_BASE || '/api',
   timeout: 15000,
+  // The backend knows a visitor by the bearer token alone. Without this the client reads an XSRF cookie
+  // before every request, asynchronously, which holds each request back by a turn of the event loop.
+  withXSRFToken: false,
 })
 
 instance.interceptors.request.use((config) => {
@@ -58,29 +62,85 @@ function signOut(): void {
   showLogin()
 }
 
-export function handleFailure(err: unknown): Promise<never> {
-  if (isCancel(err)) return Promise.reject(err) // the caller itself gave the call up
-  const config = isAxiosError(err) ? err.config : undefined
+type FailureOptions = Pick<AxiosRequestConfig, 'skipErrorToast' | 'skipSignOut'>
+
+/**
+ * The client's answer to a failed call: the sign-out for a 401, else the error toast where the call allows
+ * it. Settles once that answer is on screen.
+ */
+function reportFailure(err: unknown, options: FailureOptions | undefined): Promise<void> {
   const { status, body } = readFailure(err)
-  if (status === 401 && !config?.skipSignOut) {
+  if (status === 401 && !options?.skipSignOut) {
     signOut()
-  } else if (status !== 404 && !config?.skipErrorToast) {
+  } else if (status !== 404 && !options?.skipErrorToast) {
     const bodyError = typeof body?.error === 'string' ? body.error : ''
     const transport = err instanceof Error ? err.message : ''
-    // The caller hears of the failure once the toast is up, so a message of its own always follows it.
-    return showErrorToast(translateError(bodyError || transport || '')).then(() => Promise.reject(err))
+    return showErrorToast(translateError(bodyError || transport || ''))
   }
-  return Promise.reject(err)
+  return Promise.resolve()
+}
+
+export function handleFailure(err: unknown): Promise<never> {
+  if (isCancel(err)) return Promise.reject(err) // the caller itself gave the call up
+  // The caller hears of the failure once the toast is up, so a message of its own always follows it.
+  return reportFailure(err, isAxiosError(err) ? err.config : undefined).then(() => Promise.reject(err))
 }
 
 instance.interceptors.response.use(undefined, handleFailure)
 
 type Options = Pick<AxiosRequestConfig, 'params' | 'skipErrorToast' | 'skipSignOut' | 'signal'>
+type Params = AxiosRequestConfig['params']
+
+const storedToken = () => localStorage.getItem(TOKEN_KEY)
+const addressOf = (path: string, params: Params) => instance.getUri({ url: path, params })
+
+/**
+ * Asks for a GET ahead of the screen that will make it; the screen's identical call takes the answer over
+ * (see earlyRequests.ts). The early call itself stays quiet: its failure is reported to the call that takes it,
+ * with that call's options, and a refused token is left to that call's own request.
+ */
+function startEarlyGet<T>(path: string, params: Params): Promise<T> {
+  const answer = instance.get<T>(path, { params, skipErrorToast: true, skipSignOut: true }).then((r) => r.data)
+  answer.catch(() => {})
+  keepEarly(addressOf(path, params), storedToken(), answer)
+  return answer
+}
+
+let asking = false
+
+/**
+ * Runs `call` (endpoint wrappers) with every GET it starts at once made an early request, so a screen's
+ * first calls can leave before its code has loaded; their answers go to the screen's own identical calls.
+ */
+export function askEarly<T>(call: () => Promise<T>): Promise<T> {
+  asking = true
+  try {
+    const answer = call()
+    answer.catch(() => {})
+    return answer
+  } finally {
+    asking = false
+  }
+}
+
+function takeOver<T>(early: Promise<unknown>, ownRequest: () => Promise<T>, options: Options | undefined): Promise<T> {
+  return early.then(
+    (data) => data as T,
+    (err: unknown) => {
+      if (readFailure(err).status === 401) return ownRequest()
+      return reportFailure(err, options).then(() => Promise.reject(err))
+    },
+  )
+}
 
 /** The one client of the backend: every call resolves to the decoded response body. */
 export const httpClient = {
   get<T>(path: string, options?: Options): Promise<T> {
-    return instance.get<T>(path, options).then((r) => r.data)
+    if (asking) return startEarlyGet<T>(path, options?.params)
+    const ownRequest = () => instance.get<T>(path, options).then((r) => r.data)
+    // A call that can be given up keeps its own request, so that giving it up stays its own business.
+    const early = options?.signal ? undefined : takeEarly(addressOf(path, options?.params), storedToken())
+    return early ? takeOver(early, ownRequest, options) : ownRequest()
   },
   post<T>(path: string, body?: unknown, options?: Options): Promise<T> {
     return instance.post<T>(path, body, options).then((r) => r.data)

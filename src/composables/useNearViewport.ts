@@ -2,7 +2,7 @@ import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 
 // One observer for every cover on the page keeps long lists cheap on slow phones.
 const ROOT_MARGIN = '300px 0px'
-const callbacks = new WeakMap<Element, () => void>()
+const callbacks = new WeakMap<Element, (entry: IntersectionObserverEntry) => void>()
 let observer: IntersectionObserver | null = null
 
 function sharedObserver(): IntersectionObserver | null {
@@ -15,7 +15,7 @@ function sharedObserver(): IntersectionObserver | null {
           const cb = callbacks.get(e.target)
           observer?.unobserve(e.target)
           callbacks.delete(e.target)
-          cb?.()
+          cb?.(e)
         }
       },
       { rootMargin: ROOT_MARGIN },
@@ -24,22 +24,18 @@ function sharedObserver(): IntersectionObserver | null {
   return observer
 }
 
-/** Becomes true once the element has come within a screen's margin of the viewport, and stays true. */
-export function useNearViewport(target: Ref<Element | null | undefined>): Ref<boolean> {
-  const near = ref(false)
+function watchNear(target: Ref<Element | null | undefined>, onNear: (entry?: IntersectionObserverEntry) => void): void {
   let watched: Element | null = null
 
   onMounted(() => {
     const el = target.value
     const io = sharedObserver()
     if (!el || !io) {
-      near.value = true
+      onNear()
       return
     }
     watched = el
-    callbacks.set(el, () => {
-      near.value = true
-    })
+    callbacks.set(el, onNear)
     io.observe(el)
   })
 
@@ -49,6 +45,33 @@ export function useNearViewport(target: Ref<Element | null | undefined>): Ref<bo
       callbacks.delete(watched)
     }
   })
+}
 
+/** Becomes true once the element has come within a screen's margin of the viewport, and stays true. */
+export function useNearViewport(target: Ref<Element | null | undefined>): Ref<boolean> {
+  const near = ref(false)
+  watchNear(target, () => {
+    near.value = true
+  })
   return near
+}
+
+/** Whether the element stood inside the visible screen (not only its margin) when it was first seen. */
+function onScreen(entry: IntersectionObserverEntry): boolean {
+  const box = entry.boundingClientRect
+  return !!box && box.bottom > 0 && box.top < window.innerHeight
+}
+
+/**
+ * A cover's loading: `near` as in useNearViewport, and the fetch priority of its picture, high for the
+ * covers of the screen the visitor sees first, the browser's own choice for those coming in by scrolling.
+ */
+export function useCoverLoading(target: Ref<Element | null | undefined>) {
+  const near = ref(false)
+  const priority = ref<'high' | 'auto'>('auto')
+  watchNear(target, (entry) => {
+    if (entry && onScreen(entry)) priority.value = 'high'
+    near.value = true
+  })
+  return { near, priority }
 }

@@ -20,7 +20,7 @@ export const useSiteStore = defineStore('site', () => {
   const settings = computed<SiteSettings>(() => (isObject(info.value?.settings) ? info.value.settings : {}))
   const isReady = computed(() => !loading.value && !error.value && !!info.value)
 
-  async function init(): Promise<void> {
+  async function load(): Promise<void> {
     loading.value = true
     error.value = false
     try {
@@ -34,6 +34,15 @@ export const useSiteStore = defineStore('site', () => {
     } finally {
       loading.value = false
     }
+  }
+
+  // A load already on its way is shared: the start-up asks before the app mounts, the root screen asks again.
+  let pending: Promise<void> | null = null
+  function init(): Promise<void> {
+    pending ??= load().finally(() => {
+      pending = null
+    })
+    return pending
   }
 
   return { info, loading, error, bannerVisible, name, themeCode, settings, isReady, init }

@@ -13,6 +13,7 @@ import { useProgressReport } from './useProgressReport'
 import { hasStoredToken } from '@/utils/storedToken'
 import { shareLink } from '@/utils/clipboard'
 import { useLatest } from '../useLatest'
+import { parseVideoId } from '@/utils/videoId'
 
 /** What a theme's detail page decides; the controller itself knows no theme. */
 export interface VideoDetailOptions {
@@ -33,11 +34,7 @@ export interface PlayerHandle {
   video: HTMLVideoElement | null
 }
 
-/** A route id is usable when it is a whole number above 0. */
-export function parseVideoId(raw: unknown): number {
-  const n = Number(Array.isArray(raw) ? raw[0] : raw)
-  return Number.isInteger(n) && n > 0 ? n : 0
-}
+export { parseVideoId }
 
 const RECOMMEND_SIZE = 6
 

@@ -3,6 +3,7 @@ import { listCategories, listHomeCategories } from '@/api/category'
 import type { Category } from '@/api/types'
 import { HOME_SECTION_LIMIT, homeSections, tabCategories } from '@/utils/homeLayout'
 import { makeSeed } from '@/utils/seed'
+import { takeStartSeed } from '@/utils/startSeed'
 import { useLatest } from '../useLatest'
 
 /**
@@ -10,7 +11,7 @@ import { useLatest } from '../useLatest'
  * Everything lives as long as the page; a new visit starts with a new seed.
  */
 export function useHomeCatalog() {
-  const seed = ref(makeSeed())
+  const seed = ref(takeStartSeed('home') ?? makeSeed())
   const tabs = ref<Category[]>([])
   const sections = ref<Category[]>([])
   const latestSections = useLatest()

@@ -1,12 +1,25 @@
 import { ref } from 'vue'
 import { listVideos } from '@/api/video'
-import type { Video } from '@/api/types'
+import type { Video, VideoQuery } from '@/api/types'
 import { makeSeed } from '@/utils/seed'
+import { takeStartSeed } from '@/utils/startSeed'
 import { usePagedList, type PageAnswer } from '../list/usePagedList'
 import { useLatest } from '../useLatest'
 import { clearSeenIds, lastSeenIds, readSeenIds, writeSeenIds } from './seenIds'
 
 export const FEED_PAGE_SIZE = 10
+
+/** `/videos` parameters of a feed page: random order under the seed, without the ids seen lately. */
+export function feedPageQuery(page: number, seed: string, seen: ReadonlySet<number>): VideoQuery {
+  return {
+    page,
+    page_size: FEED_PAGE_SIZE,
+    type: 'short',
+    sort: 'random',
+    seed,
+    exclude_ids: lastSeenIds(seen).join(','),
+  }
+}
 
 /**
  * Pages of the random short-video list, never showing a video twice until the seen set runs dry; then
@@ -14,7 +27,7 @@ export const FEED_PAGE_SIZE = 10
  * One list request at a time; an answer for a feed that was reset meanwhile is dropped.
  */
 export function useFeedPages() {
-  const seed = ref(makeSeed())
+  const seed = ref(takeStartSeed('feed') ?? makeSeed())
   const seen = new Set<number>(readSeenIds())
   const latest = useLatest()
   let listing = latest.begin()
@@ -24,14 +37,7 @@ export function useFeedPages() {
   let outstanding: Promise<unknown> | null = null
 
   function ask(page: number) {
-    const request = listVideos({
-      page,
-      page_size: FEED_PAGE_SIZE,
-      type: 'short',
-      sort: 'random',
-      seed: seed.value,
-      exclude_ids: lastSeenIds(seen).join(','),
-    })
+    const request = listVideos(feedPageQuery(page, seed.value, seen))
     const settled: Promise<unknown> = request.catch(() => {}).finally(() => {
       if (outstanding === settled) outstanding = null
     })

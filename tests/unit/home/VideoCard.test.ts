@@ -23,8 +23,9 @@ class FakeObserver {
   }
   disconnect() {}
 }
-function reveal(el: Element) {
-  notify([{ target: el, isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver)
+function reveal(el: Element, top?: number) {
+  const boundingClientRect = top === undefined ? undefined : ({ top, bottom: top + 100 } as DOMRectReadOnly)
+  notify([{ target: el, isIntersecting: true, boundingClientRect } as IntersectionObserverEntry], {} as IntersectionObserver)
 }
 
 const original = globalThis.IntersectionObserver
@@ -55,6 +56,16 @@ describe('VideoCard', () => {
     await img.trigger('load')
     expect(w.find('.video-card__placeholder').exists()).toBe(false)
     expect(observed.has(w.element)).toBe(false)
+  })
+
+  it.each([
+    ['on the first screen: high', 10, 'high'],
+    ['only within the margin below the screen: the browser\'s own', window.innerHeight + 50, 'auto'],
+  ])('fetch priority of a cover seen %s', async (_name, top, priority) => {
+    const w = mount(VideoCard, { props: { item: video(6) }, global: { plugins: [makeRouter()] } })
+    reveal(w.element, top)
+    await flush()
+    expect(w.find('img').attributes('fetchpriority')).toBe(priority)
   })
 
   it('stops watching a card that leaves before it was seen', () => {

@@ -64,6 +64,17 @@ describe('site store', () => {
     expect(document.title).toBe('Loading...')
   })
 
+  it('a load on its way is shared; once it has settled, init asks afresh (the retry)', async () => {
+    const seen = siteInfo({ status: 500, data: {} })
+    const site = useSiteStore()
+    const first = site.init()
+    await Promise.all([first, site.init()])
+    expect(seen).toHaveLength(1)
+    expect(site.error).toBe(true)
+    await site.init()
+    expect(seen).toHaveLength(2)
+  })
+
   it('odd field types fall back to defaults', async () => {
     siteInfo({ status: 200, data: { name: 5, theme_code: 7, settings: 'x' } })
     const site = useSiteStore()

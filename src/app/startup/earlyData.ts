@@ -1,0 +1,115 @@
+import type { RouteLocation } from 'vue-router'
+import { serveAd, serveAds, type Creative } from '@/api/ad'
+import { listCategories, listHomeCategories } from '@/api/category'
+import { checkFavorites } from '@/api/favorite'
+import { askEarly } from '@/api/http'
+import { listLevels } from '@/api/order'
+import type { PagedList, PlayInfo, Video } from '@/api/types'
+import { getPlayInfo, getShortVideoQuota, getVideo, listVideos } from '@/api/video'
+import { vipPopupShownToday } from '@/components/ads/vipPopupDay'
+import { isSlotClosed } from '@/composables/ads/useAdSlot'
+import { PLAYER_SLOTS } from '@/composables/ads/usePlayerAds'
+import { feedPageQuery } from '@/composables/shortVideo/useFeedPages'
+import { readSeenIds } from '@/composables/shortVideo/seenIds'
+import type { PageName } from '@/router/pageRegistry'
+import { HOME_SECTION_LIMIT, homeSections, homeVideoQuery } from '@/utils/homeLayout'
+import { makeSeed } from '@/utils/seed'
+import { isHlsSource, loadHls } from '@/utils/hls'
+import { preloadImage } from '@/utils/preloadImage'
+import { reserveStartSeed } from '@/utils/startSeed'
+import { hasStoredToken } from '@/utils/storedToken'
+import { parseVideoId } from '@/utils/videoId'
+
+// The first calls of the screens a start most often lands on, asked for while their code still loads. Both
+// themes' screens of these pages share their composables and so ask the same. Each call is the endpoint
+// wrapper the screen itself uses, with what is known before the screen runs; a call the screen does not
+// make after all (another theme, a changed screen) is only a request too many, never another answer.
+
+/** The single-creative slots `GlobalAds` places on every screen. */
+const GLOBAL_SLOTS = ['floating_left', 'floating_right', 'footer_banner', 'footer_sticky', 'back_to_top_ad']
+/** The detail pages' own single-creative slots that stand in the first screen. */
+const DETAIL_SLOTS = ['detail_above_player', 'detail_below_player', 'detail_above_recommend', 'detail_below_comments']
+/** What the feed asks for its corner and in-feed creatives. */
+const FEED_SLOT = 'sv_feed_inline'
+const FEED_SLOT_LIMIT = 20
+
+/** A slot served the way `AdSlot` serves it: not while its close cool-down lasts. */
+function askSlot(slot: string): void {
+  if (!isSlotClosed(slot)) void askEarly(() => serveAd(slot))
+}
+
+/** The picture of the creative a carousel or popup queue shows first. */
+function preloadFirstPicture(creatives: Creative[]): void {
+  if (creatives[0]?.material_type === 'image') preloadImage(creatives[0].image_url)
+}
+
+function askHome(): void {
+  const seed = reserveStartSeed('home', makeSeed)
+  // The first section's cards are the first covers on screen.
+  askEarly(() => listHomeCategories(HOME_SECTION_LIMIT, seed)).then(
+    (list) => homeSections(list)[0]?.videos?.slice(0, 3).forEach((v) => preloadImage(v.custom_cover)),
+    () => {},
+  )
+  void askEarly(() => listVideos(homeVideoQuery(1, seed, 0)))
+  void askEarly(listCategories)
+  askEarly(() => serveAds('home_banner')).then(preloadFirstPicture)
+  void askEarly(() => serveAds('home_nav'))
+  askEarly(() => serveAds('first_visit_popup')).then(preloadFirstPicture)
+  askSlot('mobile_bottom_sticky')
+  if (!vipPopupShownToday()) void askEarly(listLevels)
+}
+
+function askDetail(route: RouteLocation): void {
+  const id = parseVideoId(route.params.id)
+  if (!id) return
+  askEarly(() => getVideo(id)).then((video) => preloadImage(video?.custom_cover), () => {})
+  // The play source counts against the day's free views; it leaves early as the screen's own call would,
+  // with the token stored now (an answer for another token is never taken).
+  askEarly(() => getPlayInfo(id)).then(fetchPlayerFor, () => {})
+  void askEarly(() => checkFavorites([id]))
+  for (const slot of PLAYER_SLOTS) void askEarly(() => serveAd(slot))
+  DETAIL_SLOTS.forEach(askSlot)
+  void askEarly(() => serveAds('detail_nav_grid'))
+}
+
+/** The players attach an HLS source through hls.js: its code loads while the pre-roll runs. */
+function fetchPlayerFor(source: PlayInfo | undefined): void {
+  if (source?.url && isHlsSource(source.url, source.type)) loadHls().catch(() => {})
+}
+
+function firstUnseen(page: PagedList<Video> | undefined, seen: ReadonlySet<number>): Video | undefined {
+  return Array.isArray(page?.list) ? page.list.find((v) => v && !seen.has(v.id)) : undefined
+}
+
+function askFeed(): void {
+  const seed = reserveStartSeed('feed', makeSeed)
+  const seen = new Set(readSeenIds())
+  void askEarly(() => serveAd('sv_player_logo'))
+  void askEarly(() => serveAds(FEED_SLOT, FEED_SLOT_LIMIT))
+  void askEarly(getShortVideoQuota)
+  askEarly(() => listVideos(feedPageQuery(1, seed, seen))).then((page) => {
+    const first = firstUnseen(page, seen)
+    if (!first) return
+    preloadImage(first.custom_cover)
+    // The screen asks for the first item's source as soon as it has this page (a sign-out meanwhile ends it).
+    if (hasStoredToken()) askEarly(() => getPlayInfo(first.id)).then(fetchPlayerFor, () => {})
+  }, () => {})
+}
+
+const SCREEN_CALLS: Partial<Record<PageName, (route: RouteLocation) => void>> = {
+  Home: askHome,
+  Detail: askDetail,
+  ShortVideo: askFeed,
+}
+
+/**
+ * Asks early for what the start screen of `route` and the page-wide ads will ask for first. Only while a
+ * token is stored: on a first visit the guest token usually arrives before the screen asks, and an answer
+ * asked without it would not be taken.
+ */
+export function askStartScreenData(route: RouteLocation): void {
+  if (!hasStoredToken()) return
+  const page = route.meta.page
+  if (page) SCREEN_CALLS[page]?.(route)
+  GLOBAL_SLOTS.forEach(askSlot)
+}

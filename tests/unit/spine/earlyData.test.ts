@@ -1,0 +1,158 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createMemoryHistory, createRouter } from 'vue-router'
+
+vi.mock('@/api/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
+const preloaded = vi.hoisted(() => [] as string[])
+vi.mock('@/utils/preloadImage', () => ({ preloadImage: (url?: string) => url && preloaded.push(url) }))
+const hlsLoads = vi.hoisted(() => ({ count: 0 }))
+vi.mock('@/utils/hls', async (original) => ({
+  ...(await original<typeof import('@/utils/hls')>()),
+  loadHls: () => {
+    hlsLoads.count++
+    return Promise.resolve()
+  },
+}))
+
+import { askStartScreenData } from '@/app/startup/earlyData'
+import { forgetEarly } from '@/api/earlyRequests'
+import { httpInstance } from '@/api/http'
+import { listCategories } from '@/api/category'
+import { routes } from '@/router'
+import { takeStartSeed } from '@/utils/startSeed'
+import { fakeBackend as useFakeTransport, type Answer as Route } from '../support/fakeBackend'
+
+const GLOBAL = ['floating_left', 'floating_right', 'footer_banner', 'footer_sticky', 'back_to_top_ad'].map((s) => `/api/ad/serve/${s}`)
+
+const router = createRouter({ history: createMemoryHistory(), routes })
+
+function ask(path: string, reply: Route = () => ({ status: 200, data: {} })) {
+  const seen = useFakeTransport(reply)
+  askStartScreenData(router.resolve(path))
+  return async () => {
+    await flushPromises()
+    return seen.map((c) => decodeURIComponent(httpInstance.getUri(c.config)))
+  }
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  sessionStorage.clear()
+  forgetEarly()
+  preloaded.length = 0
+  hlsLoads.count = 0
+  localStorage.setItem('token', 't1')
+})
+
+describe('the start screen\'s early calls', () => {
+  it('none on a first visit, when no token is stored', async () => {
+    localStorage.clear()
+    const asked = ask('/home')
+    expect(await asked()).toEqual([])
+    expect(takeStartSeed('home')).toBeUndefined()
+  })
+
+  it('home: the seeded lists under the seed the page will take, the rest of its first calls and the page-wide slots', async () => {
+    const asked = ask('/home')
+    const urls = await asked()
+    const seed = takeStartSeed('home')
+    expect(seed).toMatch(/^[0-9a-z]+$/)
+    expect(urls).toEqual([
+      `/api/home-categories?limit=5&seed=${seed}`,
+      `/api/videos?page=1&page_size=12&seed=${seed}&type=normal`,
+      '/api/categories',
+      '/api/ad/serve-multi/home_banner?limit=50',
+      '/api/ad/serve-multi/home_nav?limit=50',
+      '/api/ad/serve-multi/first_visit_popup?limit=50',
+      '/api/ad/serve/mobile_bottom_sticky',
+      '/api/levels',
+      ...GLOBAL,
+    ])
+  })
+
+  it('home: fetches the first section\'s first covers and the first pictures of the carousel and the popup queue', async () => {
+    const v = (id: number) => ({ id, custom_cover: `/c/${id}.jpg` })
+    const reply: Route = (c) => {
+      if (c.path === '/home-categories')
+        return { status: 200, data: [{ id: 1, is_curiosity: true, videos: [v(9)] }, { id: 2, videos: [v(1), v(2), v(3), v(4)] }] }
+      if (c.path === '/ad/serve-multi/home_banner') return { status: 200, data: { creatives: [{ id: 5, material_type: 'image', image_url: '/a/b.jpg' }] } }
+      if (c.path === '/ad/serve-multi/first_visit_popup') return { status: 200, data: { creatives: [{ id: 6, material_type: 'html', html_code: '<b>x</b>' }] } }
+      return { status: 200, data: {} }
+    }
+    await ask('/home', reply)()
+    expect(preloaded.sort()).toEqual(['/a/b.jpg', '/c/1.jpg', '/c/2.jpg', '/c/3.jpg'])
+  })
+
+  it('leaves out a slot in its close cool-down and the offer already shown today', async () => {
+    localStorage.setItem('ad_closed_mobile_bottom_sticky', String(Date.now() + 60_000))
+    localStorage.setItem('ad_closed_floating_left', String(Date.now() + 60_000))
+    localStorage.setItem('ad_closed_footer_banner', String(Date.now() - 1))
+    localStorage.setItem('vip_popup_date', new Date().toDateString())
+    const urls = await ask('/home')()
+    expect(urls).not.toContain('/api/ad/serve/mobile_bottom_sticky')
+    expect(urls).not.toContain('/api/ad/serve/floating_left')
+    expect(urls).toContain('/api/ad/serve/footer_banner')
+    expect(urls).not.toContain('/api/levels')
+  })
+
+  it('home: the page\'s own identical call takes the early answer', async () => {
+    const asked = ask('/home', (c) => (c.path === '/categories' ? { status: 200, data: [{ id: 1, name: 'A' }] } : { status: 200, data: {} }))
+    await asked()
+    await expect(listCategories()).resolves.toEqual([{ id: 1, name: 'A' }])
+    expect((await asked()).filter((u) => u === '/api/categories')).toHaveLength(1)
+  })
+
+  it('detail: record, source, favourite state, player and page slots; the record\'s cover is fetched as the poster', async () => {
+    const asked = ask('/detail/8', (c) => (c.path === '/videos/8' ? { status: 200, data: { id: 8, custom_cover: '/c/8.jpg' } } : { status: 200, data: {} }))
+    expect(await asked()).toEqual([
+      '/api/videos/8',
+      '/api/play/8',
+      '/api/member/favorites/check?ids=8',
+      ...['player_preroll', 'player_pause', 'player_postroll', 'player_logo', 'player_midroll'].map((s) => `/api/ad/serve/${s}`),
+      ...['detail_above_player', 'detail_below_player', 'detail_above_recommend', 'detail_below_comments'].map((s) => `/api/ad/serve/${s}`),
+      '/api/ad/serve-multi/detail_nav_grid?limit=50',
+      ...GLOBAL,
+    ])
+    expect(preloaded).toEqual(['/c/8.jpg'])
+  })
+
+  it.each([
+    ['an HLS source fetches the player library', { url: '/m/a/index.m3u8', type: 'hls' }, 1],
+    ['a plain file does not', { url: '/m/a.mp4', type: 'mp4' }, 0],
+    ['a refused source does not', null, 0],
+  ])('detail: %s while the pre-roll runs', async (_name, source, loads) => {
+    await ask('/detail/8', (c) =>
+      c.path === '/play/8' ? (source ? { status: 200, data: source } : { status: 403, data: { code: 'vip_required' } }) : { status: 200, data: {} },
+    )()
+    expect(hlsLoads.count).toBe(loads)
+  })
+
+  it('detail without a usable id: only the page-wide slots', async () => {
+    expect(await ask('/detail/abc')()).toEqual(GLOBAL)
+  })
+
+  it('feed: creatives, quota and the first page without the ids seen; then the first unseen item\'s source and poster', async () => {
+    sessionStorage.setItem('sv_seen_ids', JSON.stringify([1]))
+    const list = [{ id: 1, custom_cover: '/c/1.jpg' }, { id: 2, custom_cover: '/c/2.jpg' }, { id: 3 }]
+    const asked = ask('/short-video', (c) => (c.path === '/videos' ? { status: 200, data: { list, total: 3 } } : { status: 200, data: {} }))
+    const urls = await asked()
+    const seed = takeStartSeed('feed')
+    expect(urls).toEqual([
+      '/api/ad/serve/sv_player_logo',
+      '/api/ad/serve-multi/sv_feed_inline?limit=20',
+      '/api/quota/short-video',
+      `/api/videos?page=1&page_size=10&type=short&sort=random&seed=${seed}&exclude_ids=1`,
+      ...GLOBAL,
+      '/api/play/2',
+    ])
+    expect(preloaded).toEqual(['/c/2.jpg'])
+  })
+
+  it('feed: a sign-out before the first page arrives leaves the source to the screen', async () => {
+    const asked = ask('/short-video', (c) => {
+      if (c.path === '/videos') localStorage.removeItem('token')
+      return c.path === '/videos' ? { status: 200, data: { list: [{ id: 5 }], total: 1 } } : { status: 200, data: {} }
+    })
+    expect(await asked()).not.toContain('/api/play/5')
+  })
+})
