@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const shown = vi.fn()
-vi.mock('vant', () => ({ showToast: (o: unknown) => shown(o) }))
+const defaults = vi.fn()
+vi.mock('vant', () => ({ showToast: (o: unknown) => shown(o), setToastDefaultOptions: (o: unknown) => defaults(o) }))
 vi.mock('vant/es/toast/style', () => ({}))
 
 describe('error toast', () => {
@@ -15,6 +16,8 @@ describe('error toast', () => {
     const { showErrorToast } = await import('@/api/errorToast')
     await showErrorToast('账号或密码错误')
     expect(shown).toHaveBeenCalledWith({ message: '账号或密码错误', position: 'top', duration: 2500 })
+    // Every toast of the kit, this one included, is a status line rather than an unnamed dialog.
+    expect(defaults).toHaveBeenCalledWith({ role: 'status', 'aria-live': 'polite' })
   })
 
   it('a toast kit that cannot load drops the message quietly and is tried again next time', async () => {
