@@ -1,4 +1,4 @@
-import type { DialogOptions, ToastOptions } from 'vant'
+import type { DialogOptions, OverlayProps, ToastOptions } from 'vant'
 
 /**
  * The kit's dialogs point `aria-labelledby` at their title's text rather than at an element, which
@@ -11,3 +11,9 @@ export function namedDialog<T extends DialogOptions>(options: T): T {
 
 /** The kit draws a toast as a dialog without a name; it is a status line, read out politely. */
 export const TOAST_ROLE = { role: 'status', 'aria-live': 'polite' } as ToastOptions
+
+/**
+ * For a kit popup's `overlay-props`: the overlay closes the popup on a tap and is a button then, which
+ * needs a name. The kit hands these on to the overlay element; its props type lists no attributes.
+ */
+export const CLOSING_OVERLAY = { 'aria-label': '关闭' } as Partial<OverlayProps>
