@@ -95,7 +95,7 @@ async function main() {
     { name: 'home', kind: 'card', ratios: true, path: () => '/#/home' },
     { name: 'detail', kind: 'frame', ratios: false, path: (b) => `/#/detail/${b.videoId}` },
     { name: 'feed', kind: 'frame', ratios: false, path: () => '/#/short-video' },
-  ]
+  ].filter((p) => opts.only.includes(p.name))
   const [, B] = builds
   for (const p of pages) {
     p.results = { A: [], B: B ? [] : null, skippedB: null }
@@ -119,7 +119,7 @@ async function main() {
   if (opts.swipes > 0) {
     for (const b of builds) {
       const feed = pages.find((p) => p.name === 'feed')
-      if (!feed.results[b.side]) continue
+      if (!feed?.results[b.side]) continue
       log(`${b.side}: swiping the feed ${opts.swipes} times (unthrottled)…`)
       swipes.push({ side: b.side, result: await swipeFeed(browser, b.url + feed.path(b), opts.swipes) })
     }

@@ -7,11 +7,23 @@ export const USAGE = `npm run bench -- [flags]
   --dist DIR        measure this build folder instead of building dist (implies --no-build)
   --no-build        measure the build folder as it is, without vite build
   --swipes N        swipes of the short-video feed (default 300; 0 leaves the swipe part out)
+  --only PAGES      measure only these pages, comma-separated: home, detail, feed (default all)
   --max-minutes M   stop the whole run after M minutes (default 30)`
+
+export const PAGE_NAMES = ['home', 'detail', 'feed']
 
 /** Parses argv into the bench options; throws on unknown flags or bad numbers. */
 export function parseArgs(argv, root) {
-  const opts = { runs: 5, compare: null, dist: resolve(root, 'dist'), build: true, swipes: 300, maxMinutes: 30, help: false }
+  const opts = {
+    runs: 5,
+    compare: null,
+    dist: resolve(root, 'dist'),
+    build: true,
+    swipes: 300,
+    only: PAGE_NAMES,
+    maxMinutes: 30,
+    help: false,
+  }
   const number = (flag, raw, min) => {
     const n = Number(raw)
     if (!Number.isInteger(n) || n < min) throw new Error(`${flag} needs a whole number >= ${min}, got "${raw ?? ''}"`)
@@ -30,10 +42,18 @@ export function parseArgs(argv, root) {
       case '--dist': opts.dist = resolve(value()); opts.build = false; break
       case '--no-build': opts.build = false; break
       case '--swipes': opts.swipes = number(flag, value(), 0); break
+      case '--only': opts.only = pageList(flag, value()); break
       case '--max-minutes': opts.maxMinutes = number(flag, value(), 1); break
       case '--help': case '-h': opts.help = true; break
       default: throw new Error(`unknown flag "${flag}"\n${USAGE}`)
     }
   }
   return opts
+}
+
+function pageList(flag, raw) {
+  const names = raw.split(',').map((n) => n.trim()).filter(Boolean)
+  const unknown = names.filter((n) => !PAGE_NAMES.includes(n))
+  if (names.length === 0 || unknown.length) throw new Error(`${flag} takes ${PAGE_NAMES.join(', ')} (comma-separated), got "${raw}"`)
+  return names
 }

@@ -94,6 +94,14 @@ export const useUserStore = defineStore('user', () => {
     return identityStep
   }
 
+  /**
+   * Resolves at once while a token is held, otherwise once the start-up identity step is over. Member
+   * lists wait for it, so that a first visit asks with its new guest token instead of meeting a 401.
+   */
+  function whenTokenReady(): Promise<void> {
+    return token.value ? Promise.resolve() : identityStep
+  }
+
   async function resolveIdentity(): Promise<void> {
     if (!token.value) return createGuestQuietly()
     try {
@@ -134,6 +142,6 @@ export const useUserStore = defineStore('user', () => {
 
   return {
     member, token, isLoggedIn, hasToken, isGuest, isVip, isForeverVip, identitySettled,
-    hasPerm, setToken, login, register, bind, createGuest, ensureIdentity, whenIdentitySettled, fetchProfile, logout,
+    hasPerm, setToken, login, register, bind, createGuest, ensureIdentity, whenIdentitySettled, whenTokenReady, fetchProfile, logout,
   }
 })

@@ -68,6 +68,11 @@ async function isPlaying(page: Page, index: number): Promise<boolean> {
   return video.evaluate((v: HTMLVideoElement, start: number) => !v.paused && v.currentTime > start, t0)
 }
 
+/** How many `<video>` elements still hold a media source (a file, or the stream hls.js gives it). */
+async function withMediaSource(page: Page): Promise<number> {
+  return page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => v.hasAttribute('src')).length)
+}
+
 async function dismissDialog(page: Page, theme: Theme): Promise<string | null> {
   const dialog = page.locator(theme.dialog).filter({ visible: true })
   if ((await dialog.count()) === 0) return null
@@ -129,7 +134,7 @@ for (const theme of themes) {
       await expect(adSlot.locator('.feed-ad__tag')).toHaveText('广告')
     })
 
-    test('shows the quota dialog once the free quota is used up, and keeps at most five videos over 60 swipes', async ({
+    test('shows the quota dialog once the free quota is used up, and keeps at most five videos, two with a source, over 60 swipes', async ({
       page,
     }) => {
       // Sixty swipes with their slides take close to a minute here; leave room for a slower machine.
@@ -147,6 +152,8 @@ for (const theme of themes) {
         if (title) titles.push(title)
         furthest = Math.max(furthest, await currentIndex(page))
         expect(await page.locator('video').count()).toBeLessThanOrEqual(5)
+        // Only the current item and the next one keep a media source; the others hold their poster.
+        expect(await withMediaSource(page)).toBeLessThanOrEqual(2)
       }
       expect(furthest).toBeGreaterThanOrEqual(10)
       expect(titles).toContain('今日观看次数已用完')

@@ -4,6 +4,7 @@ import 'vant/es/toast/style'
 import { listNotifications, markAllNotificationsRead, markNotificationRead } from '@/api/notification'
 import type { Notification } from '@/api/types'
 import { usePagedList } from '@/composables/list/usePagedList'
+import { useUserStore } from '@/stores/user'
 
 export const NOTIFICATION_PAGE_SIZE = 20
 
@@ -13,8 +14,12 @@ export const NOTIFICATION_PAGE_SIZE = 20
  * (`error`), so "加载更多" asks for the same page again and the default list stops asking by itself.
  */
 export function useNotifications() {
+  const user = useUserStore()
   const list = usePagedList<Notification>({
-    fetchPage: (page, size) => listNotifications(page, size),
+    fetchPage: async (page, size) => {
+      await user.whenTokenReady()
+      return listNotifications(page, size)
+    },
     pageSize: NOTIFICATION_PAGE_SIZE,
     key: (n) => n.id,
   })

@@ -17,6 +17,11 @@ import { useFeedViews } from './useFeedViews'
 export const START_DELAY_MS = 300
 /** Items this close to the current one hold a `<video>`. */
 export const VIDEO_WINDOW = 2
+/**
+ * Of those, only the current item and the next one (its media loaded ahead) hold a media source; the others
+ * keep their element and poster without one, so a long session never piles up players and buffers.
+ */
+export const MEDIA_AHEAD = 1
 
 /** A tab of the feed: a key or a position, as the page's tab bar names them. */
 export type FeedTab = string | number
@@ -138,6 +143,11 @@ export function useShortVideoFeed(options: ShortVideoFeedOptions) {
     views.report(item)
   }
 
+  function holdsMedia(index: number): boolean {
+    const ahead = index - currentIndex.value
+    return ahead >= 0 && ahead <= MEDIA_AHEAD
+  }
+
   function registerVideo(key: string, el: HTMLVideoElement, attached: boolean): void {
     playback.register(key, el, attached)
     if (!attached) views.released(key)
@@ -196,8 +206,11 @@ export function useShortVideoFeed(options: ShortVideoFeedOptions) {
     dragging: playback.dragging,
     sourceOf: sources.sourceOf,
     isNear: (index: number) => Math.abs(index - currentIndex.value) <= VIDEO_WINDOW,
-    preloadFor: (index: number): 'auto' | 'metadata' => (Math.abs(index - currentIndex.value) <= 1 ? 'auto' : 'metadata'),
+    holdsMedia,
+    preloadFor: (index: number): 'auto' | 'metadata' => (holdsMedia(index) ? 'auto' : 'metadata'),
     registerVideo,
+    /** An item's `<video>` let go of its media: it counts as loaded again only after a new load. */
+    onMediaReleased: (key: string) => views.released(key),
     moveTo,
     swipe,
     onMediaLoaded,

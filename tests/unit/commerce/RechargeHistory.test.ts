@@ -1,6 +1,7 @@
 process.env.TZ = 'Asia/Shanghai'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { signedIn } from '../support/signedIn'
 import { mount, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/api/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
@@ -42,7 +43,10 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = null
 })
-beforeEach(() => localStorage.clear())
+beforeEach(() => {
+  localStorage.clear()
+  signedIn()
+})
 
 describe('v2 recharge history', () => {
   it('shows "加载中..." until the first page is in, then the table with labels, local times and amounts as received', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { signedIn } from '../support/signedIn'
 import type { VueWrapper } from '@vue/test-utils'
 import { entry, memberBackend } from './memberBackend'
 import { flush, mountList } from './mountList'
@@ -35,6 +36,7 @@ beforeEach(() => {
   backend.reset()
   toasts.length = 0
   confirm.answer = true
+  signedIn()
 })
 afterEach(() => {
   wrapper?.unmount()

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { signedIn } from '../support/signedIn'
 import type { VueWrapper } from '@vue/test-utils'
 import { entries, entry, memberBackend } from './memberBackend'
 import { flush, mountList } from './mountList'
@@ -21,7 +22,10 @@ function scrollWindow(scrollY: number, height: number) {
   window.dispatchEvent(new Event('scroll'))
 }
 
-beforeEach(() => backend.reset())
+beforeEach(() => {
+  backend.reset()
+  signedIn()
+})
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined

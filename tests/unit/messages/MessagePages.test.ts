@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { signedIn } from '../support/signedIn'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { flush, makeNotificationApi, notice, notices } from './notificationApi'
 
@@ -27,6 +28,7 @@ beforeEach(() => {
   backend().reset()
   toasts.length = 0
   back.mockReset()
+  signedIn()
 })
 afterEach(() => {
   wrapper?.unmount()

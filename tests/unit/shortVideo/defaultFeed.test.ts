@@ -197,6 +197,7 @@ describe('default short-video feed', () => {
     await swipe(page(), 100) // v2
     await swipe(page(), 100) // ad
     await swipe(page(), 100) // v3
+    expect(videoAt(3).attributes('src')).toBeUndefined()
     await swipe(page(), -100) // ad
     await swipe(page(), -100) // v2
     expect(ui.dialogs.slice(1).map((d) => [d.opts.cancelButtonText, d.opts.message])).toEqual([
@@ -206,8 +207,10 @@ describe('default short-video feed', () => {
     ])
     expect(backend.calls.play.length).toBe(playsSoFar)
     expect(impressions()).toEqual([5])
+    // The video on screen when the quota ran out kept its address: back on it, its source returns.
+    await swipe(page(), -100) // v1
     expect(videoAt(0).attributes('src')).toBe('/m/1.mp4')
-    expect(videoAt(3).attributes('src')).toBeUndefined()
+    expect(backend.calls.play.length).toBe(playsSoFar)
   })
 
   it('starts muted with the sound hint when sound playback is refused; the hint turns sound on', async () => {

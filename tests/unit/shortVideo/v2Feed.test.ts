@@ -96,6 +96,24 @@ describe('v2 short-video feed', () => {
     expect(backend.calls.views).toEqual([1, 2, 2, 3])
   })
 
+  it('counts a returning video only after its media loads again, once its source was let go behind', async () => {
+    backend.list = pagesOf(videos(1, 4))
+    await open()
+    backend.viewFails = true
+    await videoAt(0).trigger('loadeddata')
+    await flushPromises()
+    expect(backend.calls.views).toEqual([1])
+    backend.viewFails = false
+    await swipe(feedArea(), 100)
+    expect(videoAt(0).attributes('src')).toBeUndefined()
+    await swipe(feedArea(), -100)
+    expect(videoAt(0).attributes('src')).toBe('/media/1.mp4')
+    expect(backend.calls.views).toEqual([1])
+    await videoAt(0).trigger('loadeddata')
+    await flushPromises()
+    expect(backend.calls.views).toEqual([1, 1])
+  })
+
   it('shows the favourite count as 2K and 1.2万 and keeps it when toggled', async () => {
     backend.list = () => ({ list: [video(1, { favorites: 1500 }), video(2, { favorites: 12000 })], total: 2 })
     await open()
