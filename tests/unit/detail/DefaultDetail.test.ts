@@ -57,6 +57,14 @@ afterEach(() => {
 })
 
 describe('default detail page', () => {
+  it('asks for the creatives of its own slots while the record is still on its way', async () => {
+    open()
+    expect(wrapper!.find('.page-skeleton').exists()).toBe(true)
+    expect(ads.serveAd.mock.calls.map(([slot]) => slot)).toEqual(
+      expect.arrayContaining(['detail_above_player', 'detail_below_player', 'detail_above_recommend', 'detail_below_comments']),
+    )
+  })
+
   it('shows the placeholder until the record is in, then the page with its six ad places in order', async () => {
     open()
     expect(wrapper!.find('.page-skeleton').exists()).toBe(true)
