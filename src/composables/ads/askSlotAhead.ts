@@ -1,5 +1,7 @@
+import { onBeforeUnmount } from 'vue'
 import { serveAd } from '@/api/ad'
 import { askEarly } from '@/api/http'
+import { useUserStore } from '@/stores/user'
 import { preloadImage } from '@/utils/preloadImage'
 import { isSlotClosed } from './useAdSlot'
 
@@ -12,4 +14,21 @@ export function askSlotAhead(slot: string, withPicture = false): void {
   askEarly(() => serveAd(slot)).then((creative) => {
     if (withPicture && creative?.material_type === 'image') preloadImage(creative.image_url)
   })
+}
+
+/**
+ * For the slots a screen draws only once its own record is in (`drawn` turns true): asks for them ahead as
+ * soon as the visitor's token is known (an answer asked with another token would not be taken), unless the
+ * screen has been drawn or left by then.
+ */
+export function useSlotsAhead(slots: readonly string[], drawn: () => boolean): void {
+  const user = useUserStore()
+  let left = false
+  onBeforeUnmount(() => (left = true))
+  user.whenTokenReady().then(
+    () => {
+      if (!left && !drawn()) slots.forEach((slot) => askSlotAhead(slot, true))
+    },
+    () => {},
+  )
 }
