@@ -32,6 +32,13 @@ export function takeEarly(url: string, token: string | null, now: number = Date.
   return entry.answer
 }
 
+/** The kept answer for this address and token while it is fresh, left in place for the call that will take it. */
+export function peekEarly(url: string, token: string | null, now: number = Date.now()): Promise<unknown> | undefined {
+  const entry = entries.get(url)
+  if (!entry || entry.token !== token || now - entry.startedAt > EARLY_FRESH_MS) return undefined
+  return entry.answer
+}
+
 /** Whether an early answer for this address is kept (for tests and previews). */
 export function hasEarly(url: string): boolean {
   return entries.has(url)

@@ -3,7 +3,7 @@ import { TOKEN_KEY } from '@/utils/storedToken'
 import { showErrorToast } from './errorToast'
 import { translateError } from './errorMessages'
 import { readFailure } from './failure'
-import { keepEarly, takeEarly } from './earlyRequests'
+import { keepEarly, peekEarly, takeEarly } from './earlyRequests'
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -100,6 +100,9 @@ const addressOf = (path: string, params: Params) => instance.getUri({ url: path,
  * with that call's options, and a refused token is left to that call's own request.
  */
 function startEarlyGet<T>(path: string, params: Params): Promise<T> {
+  // Asked ahead twice (at start-up and by the screen itself): the answer already on its way serves both.
+  const kept = peekEarly(addressOf(path, params), storedToken())
+  if (kept) return kept as Promise<T>
   const answer = instance.get<T>(path, { params, skipErrorToast: true, skipSignOut: true }).then((r) => r.data)
   answer.catch(() => {})
   keepEarly(addressOf(path, params), storedToken(), answer)

@@ -7,8 +7,9 @@ import { listLevels } from '@/api/order'
 import type { PagedList, PlayInfo, Video } from '@/api/types'
 import { getPlayInfo, getShortVideoQuota, getVideo, listVideos } from '@/api/video'
 import { vipPopupShownToday } from '@/components/ads/vipPopupDay'
-import { isSlotClosed } from '@/composables/ads/useAdSlot'
+import { askSlotAhead } from '@/composables/ads/askSlotAhead'
 import { PLAYER_SLOTS } from '@/composables/ads/usePlayerAds'
+import { DETAIL_SLOTS } from '@/composables/detail/detailSlots'
 import { feedPageQuery } from '@/composables/shortVideo/useFeedPages'
 import { readSeenIds } from '@/composables/shortVideo/seenIds'
 import type { PageName } from '@/router/pageRegistry'
@@ -27,16 +28,9 @@ import { parseVideoId } from '@/utils/videoId'
 
 /** The single-creative slots `GlobalAds` places on every screen. */
 const GLOBAL_SLOTS = ['floating_left', 'floating_right', 'footer_banner', 'footer_sticky', 'back_to_top_ad']
-/** The detail pages' own single-creative slots that stand in the first screen. */
-const DETAIL_SLOTS = ['detail_above_player', 'detail_below_player', 'detail_above_recommend', 'detail_below_comments']
 /** What the feed asks for its corner and in-feed creatives. */
 const FEED_SLOT = 'sv_feed_inline'
 const FEED_SLOT_LIMIT = 20
-
-/** A slot served the way `AdSlot` serves it: not while its close cool-down lasts. */
-function askSlot(slot: string): void {
-  if (!isSlotClosed(slot)) void askEarly(() => serveAd(slot))
-}
 
 /** The picture of the creative a carousel or popup queue shows first. */
 function preloadFirstPicture(creatives: Creative[]): void {
@@ -55,7 +49,7 @@ function askHome(): void {
   askEarly(() => serveAds('home_banner')).then(preloadFirstPicture)
   void askEarly(() => serveAds('home_nav'))
   askEarly(() => serveAds('first_visit_popup')).then(preloadFirstPicture)
-  askSlot('mobile_bottom_sticky')
+  askSlotAhead('mobile_bottom_sticky')
   if (!vipPopupShownToday()) void askEarly(listLevels)
 }
 
@@ -68,7 +62,7 @@ function askDetail(route: RouteLocation): void {
   askEarly(() => getPlayInfo(id)).then(fetchPlayerFor, () => {})
   void askEarly(() => checkFavorites([id]))
   for (const slot of PLAYER_SLOTS) void askEarly(() => serveAd(slot))
-  DETAIL_SLOTS.forEach(askSlot)
+  DETAIL_SLOTS.forEach((slot) => askSlotAhead(slot, true))
   void askEarly(() => serveAds('detail_nav_grid'))
 }
 
@@ -111,5 +105,5 @@ export function askStartScreenData(route: RouteLocation): void {
   if (!hasStoredToken()) return
   const page = route.meta.page
   if (page) SCREEN_CALLS[page]?.(route)
-  GLOBAL_SLOTS.forEach(askSlot)
+  GLOBAL_SLOTS.forEach((slot) => askSlotAhead(slot))
 }

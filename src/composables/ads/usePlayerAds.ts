@@ -3,6 +3,7 @@ import { serveAd, trackCreative, type Creative } from '@/api/ad'
 import { prerollSeconds, useAdCountdown } from './useAdCountdown'
 import { useLatest } from '../useLatest'
 import { tapCreative } from './useAdSlot'
+import { preloadImage } from '@/utils/preloadImage'
 
 export type PlaybackPhase = 'preroll' | 'playing' | 'paused' | 'ended'
 
@@ -36,7 +37,12 @@ export function usePlayerAds(inputs: PlayerAdInputs, onPrerollDone: () => void) 
 
   const { countdown, start } = useAdCountdown(finishPreroll)
 
-  void Promise.all(PLAYER_SLOTS.map((slot) => serveAd(slot))).then(([pre, pa, post, lo, mid]) => {
+  const answers = PLAYER_SLOTS.map((slot) => serveAd(slot))
+  // The pre-roll picture is the first thing the player shows: its download need not wait for the other four.
+  void answers[0].then((pre) => {
+    if (pre?.material_type === 'image' && stillHere()) preloadImage(pre.image_url)
+  })
+  void Promise.all(answers).then(([pre, pa, post, lo, mid]) => {
     if (!stillHere()) return
     preroll.value = pre
     pause.value = pa

@@ -8,7 +8,11 @@ import {
   readLogo,
 } from '@/utils/siteSettings'
 import { isSafeAddress, navigateExternal } from '@/utils/openExternal'
-import { readInstallConditions } from './installConditions'
+import { readInstallConditions, type InstallConditions } from './installConditions'
+import type { SiteSettings } from '@/api/site'
+
+/** Height of the default theme's install banner and of the space it takes above the page. */
+export const APP_BANNER_HEIGHT = 55
 
 export const WEBCLIP_PATH = '/api/webclip.mobileconfig'
 
@@ -20,6 +24,22 @@ export function webclipAddress(host = import.meta.env.VITE_WEBCLIP_HOST): string
 /** Only absolute http(s) addresses are download targets; anything else (javascript:, data:, a bare path) counts as missing. */
 function isDownloadAddress(url: string): boolean {
   return /^https?:\/\//i.test(url) && isSafeAddress(url)
+}
+
+/** The first usable download address of the settings, or '' when none is. */
+export function readDownloadUrl(settings: SiteSettings): string {
+  return [readAndroidDownloadUrl(settings), readAppDownloadUrl(settings)]
+    .map((u) => u.trim())
+    .find(isDownloadAddress) ?? ''
+}
+
+/**
+ * Whether the install banner is drawn when it first appears (before any close tap): outside the
+ * app and the home-screen mode, and with somewhere to install from.
+ */
+export function bannerDrawnAtStart(settings: SiteSettings, conditions: InstallConditions): boolean {
+  if (conditions.native || conditions.standalone) return false
+  return conditions.ios || !!readDownloadUrl(settings)
 }
 
 /** Activates a throw-away link so that iOS offers to install the profile. */
@@ -43,12 +63,7 @@ export function useInstallBanner() {
   const icon = computed(
     () => readAppIcon(site.settings) || readLogo(site.settings) || readFavicon(site.settings),
   )
-  const downloadUrl = computed(() => {
-    if (ios) return ''
-    return [readAndroidDownloadUrl(site.settings), readAppDownloadUrl(site.settings)]
-      .map((u) => u.trim())
-      .find(isDownloadAddress) ?? ''
-  })
+  const downloadUrl = computed(() => (ios ? '' : readDownloadUrl(site.settings)))
   const hasTarget = computed(() => ios || !!downloadUrl.value)
   const buttonText = ios ? '添加到桌面' : '立即安装'
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { ads, apiAdMock } from '../player/adApi'
 import { fakeLoadHls, FakeHls } from '../player/fakeHls'
@@ -44,6 +45,7 @@ async function loadWith(record = video(1), source: 'ok' | Error = 'ok', recs = [
 }
 
 beforeEach(() => {
+  setActivePinia(createPinia())
   backend.reset()
   ads.reset()
   FakeHls.reset()
@@ -57,6 +59,22 @@ afterEach(() => {
 })
 
 describe('default detail page', () => {
+  it('asks for the creatives of its own slots while the record is still on its way, once a token is known', async () => {
+    const own = ['detail_above_player', 'detail_below_player', 'detail_above_recommend', 'detail_below_comments']
+    const asked = () => ads.serveAd.mock.calls.map(([slot]) => slot)
+    open()
+    await settle()
+    // A first visit: the guest's token is still to come, and an answer asked without it would not be taken.
+    expect(asked()).toEqual([])
+    wrapper!.unmount()
+    localStorage.setItem('token', 't1')
+    setActivePinia(createPinia())
+    open()
+    await settle()
+    expect(wrapper!.find('.page-skeleton').exists()).toBe(true)
+    expect(asked()).toEqual(own)
+  })
+
   it('shows the placeholder until the record is in, then the page with its six ad places in order', async () => {
     open()
     expect(wrapper!.find('.page-skeleton').exists()).toBe(true)

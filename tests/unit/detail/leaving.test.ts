@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { mount } from '@vue/test-utils'
 import { ads, apiAdMock } from '../player/adApi'
 import { creative } from '../support/records'
@@ -45,6 +46,7 @@ function trackListeners(targets: Target[]) {
 }
 
 beforeEach(() => {
+  setActivePinia(createPinia())
   vi.useFakeTimers()
   backend.reset()
   ads.reset()

@@ -43,6 +43,22 @@ describe('early answers', () => {
     expect(seen[0].config.headers.Authorization).toBe('Bearer t1')
   })
 
+  it('an address asked for ahead twice goes out once, unless the token changed between the asks', async () => {
+    let n = 0
+    const seen = useFakeTransport(() => ({ status: 200, data: { n: ++n } }))
+    localStorage.setItem('token', 't1')
+    void askEarly(() => httpClient.get('/categories'))
+    void askEarly(() => httpClient.get('/categories'))
+    await flushPromises()
+    expect(seen).toHaveLength(1)
+    await expect(httpClient.get('/categories')).resolves.toEqual({ n: 1 })
+    localStorage.setItem('token', 'guest')
+    void askEarly(() => httpClient.get('/categories'))
+    await flushPromises()
+    expect(seen).toHaveLength(2)
+    expect(seen[1].config.headers.Authorization).toBe('Bearer guest')
+  })
+
   it('an answer still on its way is handed over when it arrives', async () => {
     let release: (v: FakeReply) => void = () => {}
     const seen: { url?: string }[] = []

@@ -1,0 +1,34 @@
+import { onBeforeUnmount } from 'vue'
+import { serveAd } from '@/api/ad'
+import { askEarly } from '@/api/http'
+import { useUserStore } from '@/stores/user'
+import { preloadImage } from '@/utils/preloadImage'
+import { isSlotClosed } from './useAdSlot'
+
+/**
+ * Serves a slot the way `AdSlot` will serve it, ahead of its mounting, so that the slot finds its creative
+ * (and, `withPicture`, its picture on the way) when it appears. Not while the slot's close cool-down lasts.
+ */
+export function askSlotAhead(slot: string, withPicture = false): void {
+  if (isSlotClosed(slot)) return
+  askEarly(() => serveAd(slot)).then((creative) => {
+    if (withPicture && creative?.material_type === 'image') preloadImage(creative.image_url)
+  })
+}
+
+/**
+ * For the slots a screen draws only once its own record is in (`drawn` turns true): asks for them ahead as
+ * soon as the visitor's token is known (an answer asked with another token would not be taken), unless the
+ * screen has been drawn or left by then.
+ */
+export function useSlotsAhead(slots: readonly string[], drawn: () => boolean): void {
+  const user = useUserStore()
+  let left = false
+  onBeforeUnmount(() => (left = true))
+  user.whenTokenReady().then(
+    () => {
+      if (!left && !drawn()) slots.forEach((slot) => askSlotAhead(slot, true))
+    },
+    () => {},
+  )
+}
