@@ -2,21 +2,9 @@ import { vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { Category, HotSearchEntry, PagedList, Video, VideoQuery } from '@/api/types'
 
-export interface Deferred<T> {
-  promise: Promise<T>
-  resolve: (v: T) => void
-  reject: (e: unknown) => void
-}
+import { deferred, type Deferred } from '../support/records'
 
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
+export { deferred, type Deferred }
 
 /** Every catalogue call the pages make, each answered by hand. */
 export const calls = {
