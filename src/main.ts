@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './app/App.vue'
+import { registerSystemBars } from './app/nativeBridge'
 import { beginStartup } from './app/startup/beginStartup'
 import { startEarly } from './app/startup/startEarly'
 import { router } from './router'
@@ -12,9 +13,14 @@ const pinia = createPinia()
 const site = useSiteStore(pinia)
 startEarly(router, site)
 
-// The bridge is not needed to draw the first screen, so it loads once the configuration is in, out of its way.
-void beginStartup(site).then(() =>
-  import('./app/nativeBridge').then(({ registerSystemBars }) => registerSystemBars()).catch(() => {}),
-)
+// The bridge (already in the entry for the install banner's native-app check) registers its system-bars
+// plugin once the configuration is in, out of the first screen's way.
+void beginStartup(site).then(() => {
+  try {
+    registerSystemBars()
+  } catch {
+    // A web view without the plugin goes on without it.
+  }
+})
 routeSignOutsToLogin(router)
 createApp(App).use(pinia).use(router).mount('#app')
