@@ -2,18 +2,14 @@ import { computed } from 'vue'
 import { listOrders } from '@/api/order'
 import type { Order } from '@/api/types'
 import { usePagedList } from '@/composables/list/usePagedList'
-import { useUserStore } from '@/stores/user'
+import { afterTokenReady } from '@/composables/list/afterTokenReady'
 
 export const ORDERS_PAGE_SIZE = 15
 
 /** The recharge history: one page of orders at a time, with previous and next. */
 export function useRechargeHistory() {
-  const user = useUserStore()
   const list = usePagedList<Order>({
-    fetchPage: async (page, size) => {
-      await user.whenTokenReady()
-      return listOrders({ page, page_size: size })
-    },
+    fetchPage: afterTokenReady((page: number, size: number) => listOrders({ page, page_size: size })),
     pageSize: ORDERS_PAGE_SIZE,
     mode: 'replace',
   })

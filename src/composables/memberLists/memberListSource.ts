@@ -1,7 +1,7 @@
 import { listFavorites } from '@/api/favorite'
 import { listHistory } from '@/api/history'
 import type { FavoriteEntry, HistoryEntry, PagedList } from '@/api/types'
-import { useUserStore } from '@/stores/user'
+import { afterTokenReady } from '@/composables/list/afterTokenReady'
 import type { MemberListKind } from './entryView'
 
 export const MEMBER_LIST_PAGE_SIZE = 20
@@ -13,10 +13,6 @@ export interface MemberListEntries {
 
 /** The endpoint that pages the member's list of this kind. */
 export function memberListFetcher<K extends MemberListKind>(kind: K): (page: number, size: number) => Promise<PagedList<MemberListEntries[K]>> {
-  const user = useUserStore()
   const list = (kind === 'favorites' ? listFavorites : listHistory) as (page: number, size: number) => Promise<PagedList<MemberListEntries[K]>>
-  return async (page, size) => {
-    await user.whenTokenReady()
-    return list(page, size)
-  }
+  return afterTokenReady(list)
 }

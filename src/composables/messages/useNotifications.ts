@@ -4,7 +4,7 @@ import 'vant/es/toast/style'
 import { listNotifications, markAllNotificationsRead, markNotificationRead } from '@/api/notification'
 import type { Notification } from '@/api/types'
 import { usePagedList } from '@/composables/list/usePagedList'
-import { useUserStore } from '@/stores/user'
+import { afterTokenReady } from '@/composables/list/afterTokenReady'
 
 export const NOTIFICATION_PAGE_SIZE = 20
 
@@ -14,12 +14,8 @@ export const NOTIFICATION_PAGE_SIZE = 20
  * (`error`), so "加载更多" asks for the same page again and the default list stops asking by itself.
  */
 export function useNotifications() {
-  const user = useUserStore()
   const list = usePagedList<Notification>({
-    fetchPage: async (page, size) => {
-      await user.whenTokenReady()
-      return listNotifications(page, size)
-    },
+    fetchPage: afterTokenReady(listNotifications),
     pageSize: NOTIFICATION_PAGE_SIZE,
     key: (n) => n.id,
   })
