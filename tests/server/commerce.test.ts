@@ -13,7 +13,10 @@ async function order(s: Server, token: string, code: string) {
   return { ...(r.json as { order_no: string; pay_url: string }), level }
 }
 
-const pathOf = (payUrl: string) => new URL(payUrl).pathname
+const pathOf = (payUrl: string) => {
+  const u = new URL(payUrl)
+  return `${u.pathname}${u.search}`
+}
 
 describe('levels and channels', () => {
   it('offers a lifetime level and the usual channels, each with the fields the pay pages read', async () => {
@@ -35,7 +38,7 @@ describe('orders and the demo payment page', () => {
     const s = await makeServer()
     const g = await s.guest('buyer')
     const o = await order(s, g.token, 'month')
-    expect(o.pay_url).toBe(`http://localhost/api/pay/demo/${o.order_no}`)
+    expect(o.pay_url).toMatch(new RegExp(`^http://localhost/api/pay/demo/${o.order_no}\\?key=[\\w-]{40,}$`))
 
     const page = await s.app.inject({ url: pathOf(o.pay_url), headers: { host: 'localhost' } })
     expect(page.statusCode).toBe(200)
@@ -43,7 +46,7 @@ describe('orders and the demo payment page', () => {
     expect(page.body).toContain('演示支付页面，不会真实扣款')
     expect(page.body).toContain(o.order_no)
 
-    const confirm = () => s.app.inject({ method: 'POST', url: `${pathOf(o.pay_url)}/confirm`, headers: { host: 'localhost' } })
+    const confirm = () => s.payForm(o.pay_url, 'confirm')
     const done = await confirm()
     expect(done.statusCode).toBe(303)
     expect(done.headers.location).toBe('/#/user')
@@ -66,7 +69,7 @@ describe('orders and the demo payment page', () => {
     const before = Date.parse((await s.call('GET', '/api/member/profile', { token })).json.expire_at)
     const pay = async (code: string) => {
       const o = await order(s, token, code)
-      await s.app.inject({ method: 'POST', url: `${pathOf(o.pay_url)}/confirm`, headers: { host: 'localhost' } })
+      await s.payForm(o.pay_url, 'confirm')
       return (await s.call('GET', '/api/member/profile', { token })).json
     }
     expect(Date.parse((await pay('month')).expire_at)).toBe(before + 30 * 86400_000)
@@ -80,18 +83,28 @@ describe('orders and the demo payment page', () => {
     const s = await makeServer()
     const g = await s.guest('canceller')
     const o = await order(s, g.token, 'year')
-    await s.app.inject({ method: 'POST', url: `${pathOf(o.pay_url)}/cancel`, headers: { host: 'localhost' } })
-    await s.app.inject({ method: 'POST', url: `${pathOf(o.pay_url)}/confirm`, headers: { host: 'localhost' } })
+    expect((await s.payForm(o.pay_url, 'cancel')).statusCode).toBe(303)
+    await s.payForm(o.pay_url, 'confirm')
     expect((await s.call('GET', '/api/member/profile', { token: g.token })).json.expire_at).toBeNull()
     const foreign = await s.app.inject({ url: pathOf(o.pay_url), headers: { host: 'v2.localhost' } })
     expect(foreign.statusCode).toBe(404)
   })
 
-  it('builds no absolute pay address from a malformed Host header', async () => {
-    const s = await makeServer({ demoSite: 'default' })
-    const g = await s.guest('evil-host', 'evil.example">')
-    const levels = (await s.call('GET', '/api/levels', { host: 'evil.example">' })).json as Level[]
-    const r = await s.call('POST', '/api/orders', { token: g.token, host: 'evil.example">', body: { level_id: levels[0].id, channel_id: 1 } })
-    expect(r.json.pay_url).toMatch(/^\/api\/pay\/demo\//)
+  it.each([
+    ['a foreign host', 'evil.example'],
+    ['a foreign host with a port', 'evil.example:8080'],
+    ['a malformed Host header', 'evil.example">'],
+  ])('puts the site\'s public origin, never %s, into the pay address and the web clip', async (_name, host) => {
+    for (const publicOrigins of [undefined, { default: 'https://video.example' }]) {
+      const s = await makeServer({ demoSite: 'default', publicOrigins })
+      const origin = publicOrigins?.default ?? 'http://localhost'
+      const g = await s.guest('evil-host', host)
+      const levels = (await s.call('GET', '/api/levels', { host })).json as Level[]
+      const r = await s.call('POST', '/api/orders', { token: g.token, host, body: { level_id: levels[0].id, channel_id: 1 } })
+      expect(r.json.pay_url.startsWith(`${origin}/api/pay/demo/`)).toBe(true)
+      const clip = await s.call('GET', '/api/webclip.mobileconfig', { host })
+      expect(clip.res.body).toContain(`<string>${origin}/</string>`)
+      for (const text of [r.json.pay_url, clip.res.body]) expect(text).not.toContain('evil')
+    }
   })
 })

@@ -28,8 +28,8 @@ describe('daily quota per device', () => {
     // What the device already played today stays free to replay.
     expect((await play(s, second.token, ids[0])).status).toBe(200)
     expect((await s.call('GET', '/api/quota/short-video', { token: second.token })).json.used).toBe(0)
-    const elsewhere = await s.guest('phone-2')
-    expect((await play(s, elsewhere.token, ids[2])).status).toBe(200)
+    const elsewhere = await s.guest('phone-2', undefined, '10.1.1.1')
+    expect((await s.call('GET', `/api/play/${ids[2]}`, { token: elsewhere.token, from: '10.1.1.1' })).status).toBe(200)
   })
 
   it('the bound account still counts against its own day as well', async () => {

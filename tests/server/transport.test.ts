@@ -57,17 +57,16 @@ describe('over a real connection', () => {
     expect(JSON.parse(stranger.body)).toEqual({ error: 'site not found' })
   })
 
-  it('the pay address keeps only the port the request came in on, whatever the Host header says', async () => {
+  it('the pay address and the web clip name the site by its own host and the port the request came in on, whatever the Host header says', async () => {
     const g = JSON.parse((await raw(port, 'POST', '/api/member/guest', { host: 'localhost', 'content-type': 'application/json' }, '{}')).body)
     const level = JSON.parse((await raw(port, 'GET', '/api/levels', { host: 'localhost' })).body)[0]
     const order = async (host: string) => JSON.parse((await raw(port, 'POST', '/api/orders', {
       host, 'content-type': 'application/json', authorization: `Bearer ${g.token}`,
     }, JSON.stringify({ level_id: level.id, channel_id: 1 }))).body).pay_url as string
-    expect(await order('localhost:31337')).toMatch(new RegExp(`^http://localhost:${port}/api/pay/demo/D\\d+$`))
-    expect(await order(`localhost:${port}`)).toMatch(new RegExp(`^http://localhost:${port}/api/pay/demo/`))
-    // The Vite dev server proxies here with its own port in the Host header.
-    expect(await order('localhost:5173')).toMatch(/^http:\/\/localhost:5173\/api\/pay\/demo\//)
-    const clip = await raw(port, 'GET', '/api/webclip.mobileconfig', { host: 'localhost:31337' })
+    for (const host of ['localhost:31337', `localhost:${port}`, '127.0.0.1', 'localhost:5173']) {
+      expect(await order(host)).toMatch(new RegExp(`^http://localhost:${port}/api/pay/demo/D\\d{24}\\?key=`))
+    }
+    const clip = await raw(port, 'GET', '/api/webclip.mobileconfig', { host: '127.0.0.1:31337' })
     expect(clip.body).toContain(`<string>http://localhost:${port}/</string>`)
     expect(clip.body).not.toContain('31337')
   })
@@ -88,7 +87,8 @@ describe('headers', () => {
     const g = await s.guest('csp')
     const level = ((await s.call('GET', '/api/levels')).json as { id: number }[])[0]
     const o = (await s.call('POST', '/api/orders', { token: g.token, body: { level_id: level.id, channel_id: 1 } })).json
-    const page = await s.app.inject({ url: new URL(o.pay_url).pathname, headers: { host: 'localhost' } })
+    const url = new URL(o.pay_url)
+    const page = await s.app.inject({ url: `${url.pathname}${url.search}`, headers: { host: 'localhost' } })
     expect(page.statusCode).toBe(200)
     const csp = String(page.headers['content-security-policy'])
     expect(csp).toContain("default-src 'none'")
