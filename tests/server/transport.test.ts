@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { HOST_PAGE_CSP } from '../../server/lib/securityHeaders'
 import { makeServer } from './helpers'
 
 type Server = Awaited<ReturnType<typeof makeServer>>
@@ -139,6 +140,22 @@ describe('compression and caching of files', () => {
       expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length)
       expect(decode(packed.rawPayload).toString()).toBe(plain.body)
     }
+  })
+
+  it('serves the host page with the app\'s policy and a frame rule; other files and the API without it', async () => {
+    const s = await makeServer({ distDir: dist })
+    for (const url of ['/', '/index.html']) {
+      const r = await s.app.inject({ url, headers: { host: 'localhost' } })
+      expect(r.headers['content-security-policy'], url).toBe(HOST_PAGE_CSP)
+      expect(r.headers['x-frame-options']).toBe('DENY')
+    }
+    const policy = Object.fromEntries(HOST_PAGE_CSP.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
+    expect(policy['script-src']).toEqual(["'self'"])
+    expect(policy['style-src']).toEqual(["'self'"])
+    expect(policy['frame-ancestors']).toEqual(["'none'"])
+    expect(HOST_PAGE_CSP).not.toMatch(/unsafe-inline|unsafe-eval/)
+    const js = await s.app.inject({ url: '/assets/index-Ab12Cd34.js', headers: { host: 'localhost' } })
+    expect(js.headers['content-security-policy']).toBeUndefined()
   })
 
   it('leaves video files and ranges alone', async () => {
