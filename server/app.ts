@@ -64,6 +64,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     // Errors are always logged (with their stack); requests only when asked for.
     logger: { level: opts.logger ? 'info' : 'error', ...(opts.logStream ? { stream: opts.logStream } : {}) },
     bodyLimit: BODY_LIMIT,
+    ...(opts.trustProxy !== undefined ? { trustProxy: opts.trustProxy } : {}),
     // Addresses the router cannot take (bad percent-encoding, an over-long id) answer like every other refusal.
     frameworkErrors: (err, _request, reply: FastifyReply) => {
       if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') return reply.code(414).send({ error: 'address too long' })

@@ -50,6 +50,7 @@ try {
     orderTtlMinutes: envInt('ORDER_TTL_MINUTES', 1),
     addressQuotaShare: envInt('ADDRESS_QUOTA_SHARE'),
     publicOrigins: envOrigins('PUBLIC_ORIGINS'),
+    trustProxy: process.env.TRUST_PROXY?.trim() || undefined,
     distDir: process.env.DIST_DIR || undefined,
     logger: process.env.LOG_REQUESTS === '1',
   })

@@ -42,6 +42,11 @@ export interface ServerOptions {
   orderTtlMinutes?: number
   /** An address's pooled daily free plays, in multiples of the site's quota (0: no pool). 1 unless set. */
   addressQuotaShare?: number
+  /**
+   * Proxies in front whose `X-Forwarded-For` names the client (Fastify's `trustProxy`: a comma list of
+   * addresses or CIDR ranges); the per-address limits and the address quota pool count that client.
+   */
+  trustProxy?: string
   /** Public origin per site code (`https://video.example`); the links the server hands out start with it. */
   publicOrigins?: Record<string, string>
   /** Built app to serve at /, when the folder exists. */
