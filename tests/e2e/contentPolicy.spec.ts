@@ -13,12 +13,24 @@ async function watchPolicy(page: Page) {
   await page.addInitScript(() => {
     const seen: string[] = []
     ;(window as unknown as { __policyViolations: string[] }).__policyViolations = seen
-    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`))
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const where = e.target instanceof Element ? ` at ${e.target.outerHTML.slice(0, 160)}` : ''
+      seen.push(`${e.effectiveDirective} ${e.blockedURI}${where}${e.sourceFile ? ` in ${e.sourceFile}:${e.lineNumber}` : ''}`)
+    })
     localStorage.setItem('vip_popup_date', new Date().toDateString())
   })
 }
 
-const violations = (page: Page) => page.evaluate(() => (window as unknown as { __policyViolations: string[] }).__policyViolations)
+/**
+ * The policy's reports, less two that show it holding rather than the app needing more: the icon kit's
+ * font names an outside copy after its data: one (which is what loads), and the sanitiser parses the
+ * demo creatives' hostile markup (an `onerror` attribute, which it then removes) while the policy is on.
+ */
+const EXPECTED = [/^font-src https?:\/\/at\.alicdn\.com\//, /^script-src-attr inline.* in .*\/assets\/purify[^/]*\.js:/]
+
+const violations = async (page: Page) =>
+  (await page.evaluate(() => (window as unknown as { __policyViolations: string[] }).__policyViolations))
+    .filter((report) => !EXPECTED.some((known) => known.test(report)))
 
 async function freeHlsVideo(site: Site): Promise<number> {
   const list = (await api('/api/videos?page=1&page_size=60&type=normal', { site })).json as { list: { id: number; is_vip: boolean }[] }

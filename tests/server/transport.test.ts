@@ -153,7 +153,10 @@ describe('compression and caching of files', () => {
     expect(policy['script-src']).toEqual(["'self'"])
     expect(policy['style-src']).toEqual(["'self'"])
     expect(policy['frame-ancestors']).toEqual(["'none'"])
-    expect(HOST_PAGE_CSP).not.toMatch(/unsafe-inline|unsafe-eval/)
+    expect(policy['object-src']).toEqual(["'none'"])
+    // Only style attributes may be inline; nothing may be evaluated.
+    expect(HOST_PAGE_CSP.match(/[\w-]+ [^;]*'unsafe-inline'/g)).toEqual(["style-src-attr 'unsafe-inline'"])
+    expect(HOST_PAGE_CSP).not.toMatch(/unsafe-eval|unsafe-hashes|\*/)
     const js = await s.app.inject({ url: '/assets/index-Ab12Cd34.js', headers: { host: 'localhost' } })
     expect(js.headers['content-security-policy']).toBeUndefined()
   })
