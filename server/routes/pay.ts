@@ -48,8 +48,9 @@ function page(title: string, body: string) {
 <style>${STYLE}</style></head><body><main>${body}</main></body></html>`
 }
 
+// The page's address carries the order's secret: it is never stored by a cache nor sent on as a referrer.
 const sendPage = (reply: FastifyReply, status: number, html: string) =>
-  reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store')
+  reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').header('referrer-policy', 'no-referrer')
     .header('content-security-policy', CSP).header('x-frame-options', 'DENY').send(html)
 
 /** A refusal a person meets on the payment page, as a page of its own. */
