@@ -48,9 +48,10 @@ function page(title: string, body: string) {
 <style>${STYLE}</style></head><body><main>${body}</main></body></html>`
 }
 
-// The page's address carries the order's secret: it is never stored by a cache nor sent on as a referrer.
+// The page's address carries the order's secret: it is never stored by a cache nor sent as a referrer to
+// another origin. (`no-referrer` would also blank the `Origin` of the page's own form posts.)
 const sendPage = (reply: FastifyReply, status: number, html: string) =>
-  reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').header('referrer-policy', 'no-referrer')
+  reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').header('referrer-policy', 'same-origin')
     .header('content-security-policy', CSP).header('x-frame-options', 'DENY').send(html)
 
 /** A refusal a person meets on the payment page, as a page of its own. */

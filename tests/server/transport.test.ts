@@ -98,7 +98,7 @@ describe('headers', () => {
     expect(csp).not.toMatch(/unsafe-inline|unsafe-eval|script-src/)
     expect(page.headers['x-frame-options']).toBe('DENY')
     // Its address carries the order's secret.
-    expect(page.headers['referrer-policy']).toBe('no-referrer')
+    expect(page.headers['referrer-policy']).toBe('same-origin')
     expect(page.headers['cache-control']).toBe('no-store')
     // The page's one style block is the one the policy's hash allows.
     const style = /<style>([\s\S]*?)<\/style>/.exec(page.body)?.[1] ?? ''
