@@ -36,6 +36,11 @@ function start(env: Record<string, string>, honourModes = false): Promise<{ code
       clearTimeout(timer)
       done({ code, out, err })
     })
+    // E.g. no `setpriv` on this machine (util-linux): the case fails saying so.
+    child.on('error', (e) => {
+      clearTimeout(timer)
+      done({ code: null, out, err: `could not start ${file}: ${e.message}` })
+    })
   })
 }
 
