@@ -1,6 +1,6 @@
 import { defineAsyncComponent, defineComponent, type Component } from 'vue'
 import { DEFAULT_THEME, pageKey, type PageTable } from './pageRegistry'
-import PageSkeleton from './PageSkeleton.vue'
+import PageSkeleton from '@/components/layout/PageSkeleton.vue'
 
 /** What the page area shows when neither the theme's page nor the default one can be loaded. */
 export const EmptyScreen = defineComponent({ name: 'EmptyScreen', render: () => null })
