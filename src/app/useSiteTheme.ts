@@ -1,5 +1,6 @@
 import { watch } from 'vue'
 import { useSiteStore } from '@/stores/site'
+import { themeOf } from '@/themes/registry'
 import { applySiteSettings } from './applySiteSettings'
 
 export const THEME_KEY = 'theme'
@@ -12,15 +13,14 @@ export function applyColourMode(mode: string): void {
   root.classList.toggle(DARK_CLASS, mode === 'dark')
 }
 
-/** Themes whose pages are always dark, whatever the visitor chose. */
-const ALWAYS_DARK = new Set(['v2'])
+const alwaysDark = (code: string) => themeOf(code).policies.alwaysDark
 
 /**
  * The visitor's light or dark choice: applied and kept for the next start, except on a theme that is
  * always dark, which neither shows nor keeps it.
  */
 export function chooseColourMode(mode: 'dark' | 'light'): void {
-  if (ALWAYS_DARK.has(useSiteStore().themeCode)) return
+  if (alwaysDark(useSiteStore().themeCode)) return
   applyColourMode(mode)
   localStorage.setItem(THEME_KEY, mode)
 }
@@ -35,7 +35,7 @@ export function useSiteTheme(): void {
     (code) => {
       if (code) root.setAttribute('data-site-theme', code)
       else root.removeAttribute('data-site-theme')
-      if (ALWAYS_DARK.has(code)) {
+      if (alwaysDark(code)) {
         root.setAttribute('data-theme', 'dark')
         root.classList.add(DARK_CLASS)
         return

@@ -11,6 +11,13 @@ const Child = defineComponent({ render: () => h('p', { class: 'child' }, 'page')
 
 let wrapper: VueWrapper | undefined
 
+/** The theme's tab bar is code of its own, loaded when the layout is first drawn. */
+async function settled() {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 async function mountAt(path: string, theme = 'default') {
   const pinia = createPinia()
   setActivePinia(pinia)
@@ -30,7 +37,7 @@ async function mountAt(path: string, theme = 'default') {
   const replace = vi.spyOn(router, 'replace')
   const push = vi.spyOn(router, 'push')
   wrapper = mount(defineComponent({ render: () => h(RouterView) }), { global: { plugins: [pinia, router] } })
-  await flushPromises()
+  await settled()
   return { router, replace, push }
 }
 
@@ -102,10 +109,10 @@ describe('MainLayout, v2 look', () => {
     expect(v2Active().text()).toBe('游戏')
   })
 
-  it('switches bars at once when the theme code changes', async () => {
+  it('switches bars when the theme code changes', async () => {
     await mountAt('/home', 'v2')
     useSiteStore().info = { name: 'S', theme_code: 'default', settings: {} }
-    await flushPromises()
+    await settled()
     expect(v2Tabs()).toHaveLength(0)
     expect(defaultActive()).toBe('首页')
   })

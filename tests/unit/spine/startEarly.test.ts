@@ -5,13 +5,13 @@ import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-rout
 import { defineComponent, h } from 'vue'
 
 vi.mock('@/api/errorToast', () => ({ showErrorToast: () => Promise.resolve(), preloadErrorToast: () => {} }))
-const shell = vi.hoisted(() => ({ loadAppBanner: vi.fn(), loadV2AppBar: vi.fn(), loadGlobalAds: vi.fn() }))
-vi.mock('@/app/shellParts', () => {
+const shell = vi.hoisted(() => ({ loadTopBar: vi.fn(), loadTabBar: vi.fn(), loadGlobalAds: vi.fn() }))
+vi.mock('@/app/shellParts', async (importOriginal) => {
   const part = () => Promise.resolve({ default: { render: () => null } })
-  shell.loadAppBanner.mockImplementation(part)
-  shell.loadV2AppBar.mockImplementation(part)
+  shell.loadTopBar.mockImplementation(part)
+  shell.loadTabBar.mockImplementation(part)
   shell.loadGlobalAds.mockImplementation(part)
-  return shell
+  return { ...(await importOriginal<object>()), ...shell }
 })
 
 import App from '@/app/App.vue'
@@ -45,8 +45,8 @@ function fakeRouter() {
       path: '/',
       component: layout,
       children: [
-        { path: 'home', component: screen, meta: { page: 'Home' } },
-        { path: 'discover', component: screen, meta: { page: 'Discover' } },
+        { path: 'home', component: screen, meta: { page: 'Home', tabs: true } },
+        { path: 'discover', component: screen, meta: { page: 'Discover', tabs: true } },
       ],
     },
     { path: '/detail/:id', component: screen, meta: { page: 'Detail' } },
@@ -70,7 +70,7 @@ describe('preloading the start screen', () => {
     ['/home', 'ocean', 'themes/default/pages/Home', true],
     ['/detail/3', 'default', 'themes/default/pages/Detail', false],
     ['/plain', 'default', null, false],
-  ])('%s under %s fetches %s (tab layout: %s)', async (path, theme, expected, withLayout) => {
+  ])('%s under %s fetches %s (tab layout and tab bar: %s)', async (path, theme, expected, withLayout) => {
     const { loaders, table } = fakeTable()
     const { router, layout } = fakeRouter()
     preloadScreen(router.resolve(path), theme, table)
@@ -78,18 +78,14 @@ describe('preloading the start screen', () => {
     const called = Object.entries(loaders).filter(([, l]) => l.mock.calls.length > 0).map(([k]) => k)
     expect(called).toEqual(expected ? [expected] : [])
     expect(layout).toHaveBeenCalledTimes(withLayout ? 1 : 0)
+    expect(shell.loadTabBar.mock.calls).toEqual(withLayout ? [[theme]] : [])
     expect(shell.loadGlobalAds).not.toHaveBeenCalled()
   })
 
-  it.each([
-    ['v2', 'loadV2AppBar'],
-    ['default', 'loadAppBanner'],
-    ['ocean', 'loadAppBanner'],
-  ] as const)('the root screen\'s parts under %s: the page-wide ads and %s', (theme, banner) => {
+  it.each(['v2', 'default'])('the root screen\'s parts under %s: the page-wide ads and its top bar', (theme) => {
     preloadShell(theme)
     expect(shell.loadGlobalAds).toHaveBeenCalledTimes(1)
-    expect(shell[banner]).toHaveBeenCalledTimes(1)
-    expect(shell.loadV2AppBar.mock.calls.length + shell.loadAppBanner.mock.calls.length).toBe(1)
+    expect(shell.loadTopBar.mock.calls).toEqual([[theme]])
   })
 })
 
