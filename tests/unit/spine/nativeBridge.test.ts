@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { isNativeApp, registerSystemBars } from '@/app/nativeBridge'
+import { isNativeApp, registerSystemBars } from '@/utils/nativeBridge'
 
 describe('native bridge in a browser', () => {
   afterEach(() => vi.restoreAllMocks())

@@ -3,14 +3,14 @@ import { listVideos } from '@/api/video'
 import type { Video } from '@/api/types'
 import { usePagedList } from '@/composables/list/usePagedList'
 import { CATALOG_PAGE_SIZE, type VideoSort } from '@/utils/videoSorts'
-import { searchQuery } from './searchQuery'
-import { useSearchPage } from './useSearchPage'
+import { searchQuery } from '@/composables/search/searchQuery'
+import { useSearchPage } from '@/composables/search/useSearchPage'
 
 /**
  * The default theme's search: paged results in four sorts with pull to refresh. A listing keeps the
  * term it started with for all its pages; a new search, a sort change or a refresh reads the field anew.
  */
-export function useDefaultSearch() {
+export function useSortedSearch() {
   const sort = ref<VideoSort>('recommend')
   let term = ''
   let termSort: VideoSort = 'recommend'

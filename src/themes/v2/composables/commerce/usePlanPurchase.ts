@@ -1,11 +1,11 @@
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import { listLevels, listPaymentChannels } from '@/api/order'
 import type { Level, PaymentChannel } from '@/api/types'
-import { V2_FALLBACK_PLANS, privilegesOf, toV2Plan, type V2Plan, type V2PlanRules } from '@/utils/v2Plans'
-import { useOrderSubmit } from './useOrderSubmit'
+import { V2_FALLBACK_PLANS, privilegesOf, toV2Plan, type V2Plan, type V2PlanRules } from '@/themes/v2/utils/plans'
+import { useOrderSubmit } from '@/composables/commerce/useOrderSubmit'
 
 /** The v2 purchase pages: plans in the order received, the first channel, the page's blocking alerts. */
-export function useV2Purchase(rules: V2PlanRules) {
+export function usePlanPurchase(rules: V2PlanRules) {
   const loading = ref(true)
   const plans = shallowRef<readonly V2Plan[]>(V2_FALLBACK_PLANS)
   const channels = shallowRef<PaymentChannel[]>([])

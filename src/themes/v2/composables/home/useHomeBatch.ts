@@ -2,8 +2,8 @@ import { computed, ref } from 'vue'
 import { listVideos } from '@/api/video'
 import type { Video } from '@/api/types'
 import { homeVideoQuery, videosOf } from '@/utils/homeLayout'
-import { useLatest } from '../useLatest'
-import { useHomeCatalog } from './useHomeCatalog'
+import { useLatest } from '@/composables/useLatest'
+import { useHomeCatalog } from '@/composables/home/useHomeCatalog'
 
 /**
  * The v2 home: one batch of at most one page per tab, renewed with a new seed by "换一换".

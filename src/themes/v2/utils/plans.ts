@@ -1,5 +1,5 @@
 import type { Level } from '@/api/types'
-import { buyableId, grantedKeys, numberValue } from './levels'
+import { buyableId, grantedKeys, numberValue } from '@/utils/levels'
 
 /** The v2 purchase pages' own view of a level. */
 export interface V2Plan {

@@ -1,4 +1,4 @@
-import { clearSeenIds } from '@/composables/shortVideo/seenIds'
+import { clearSeenIds } from '@/utils/seenIds'
 import { clearSearchHistory } from '@/utils/searchHistory'
 
 /**

@@ -12,13 +12,13 @@ import {
   sortLevels,
   totalText,
 } from '@/utils/levels'
-import { useOrderSubmit } from './useOrderSubmit'
+import { useOrderSubmit } from '@/composables/commerce/useOrderSubmit'
 
 const asList = <T>(result: PromiseSettledResult<unknown>): T[] =>
   result.status === 'fulfilled' && Array.isArray(result.value) ? (result.value as T[]) : []
 
 /** The default purchase page: levels, the selection, the perks, the channel choice and paying. */
-export function useDefaultPurchase() {
+export function usePurchase() {
   const levels = shallowRef<Level[]>([])
   const channels = shallowRef<PaymentChannel[]>([])
   const selectedId = ref(0)

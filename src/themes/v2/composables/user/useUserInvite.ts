@@ -2,7 +2,7 @@ import { computed, onScopeDispose, ref, shallowRef, watch } from 'vue'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import { useUserStore } from '@/stores/user'
-import { inviteCodeOf, inviteLink } from '@/utils/inviteLink'
+import { inviteCodeOf, inviteLink } from '@/themes/v2/utils/inviteLink'
 import { makeQrDataUrl, saveImage } from '@/utils/qr'
 import { copyWithToast } from './copyWithToast'
 

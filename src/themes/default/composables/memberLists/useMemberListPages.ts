@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import { usePagedList } from '@/composables/list/usePagedList'
-import type { MemberListKind } from './entryView'
-import { MEMBER_LIST_PAGE_SIZE, memberListFetcher, type MemberListEntries } from './memberListSource'
+import type { MemberListKind } from '@/composables/memberLists/entryView'
+import { MEMBER_LIST_PAGE_SIZE, memberListFetcher, type MemberListEntries } from '@/composables/memberLists/memberListSource'
 
 /**
  * Default pages: the list control asks for each next page (`loadNext`). A failed page ends paging for

@@ -1,11 +1,11 @@
 import { computed, ref } from 'vue'
 import { useUserStore } from '@/stores/user'
-import { inviteCodeOf, inviteLink } from '@/utils/inviteLink'
+import { inviteCodeOf, inviteLink } from '@/themes/v2/utils/inviteLink'
 import { copyText } from '@/utils/clipboard'
 import { makeQrDataUrl, saveImage } from '@/utils/qr'
-import { useLatest } from '../useLatest'
+import { useLatest } from '@/composables/useLatest'
 
-export { FALLBACK_INVITE_CODE } from '@/utils/inviteLink'
+export { FALLBACK_INVITE_CODE } from '@/themes/v2/utils/inviteLink'
 
 /** The invite popup of the feed: code, link, a QR image made once per page, copy and save. */
 export function useInvitePopup() {

@@ -4,8 +4,8 @@ import type { Video } from '@/api/types'
 import { useLatest } from '@/composables/useLatest'
 import { videosOf } from '@/utils/homeLayout'
 import { CATALOG_PAGE_SIZE } from '@/utils/videoSorts'
-import { searchQuery } from './searchQuery'
-import { useSearchPage } from './useSearchPage'
+import { searchQuery } from '@/composables/search/searchQuery'
+import { useSearchPage } from '@/composables/search/useSearchPage'
 
 /** The v2 theme's search: one page of at most 12 results per term, no sorting, no paging. */
 export function useSingleSearch() {

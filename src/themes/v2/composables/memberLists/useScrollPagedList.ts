@@ -1,7 +1,7 @@
 import { computed, onBeforeUnmount, onMounted } from 'vue'
 import { usePagedList } from '@/composables/list/usePagedList'
-import type { MemberListKind } from './entryView'
-import { MEMBER_LIST_PAGE_SIZE, memberListFetcher, type MemberListEntries } from './memberListSource'
+import type { MemberListKind } from '@/composables/memberLists/entryView'
+import { MEMBER_LIST_PAGE_SIZE, memberListFetcher, type MemberListEntries } from '@/composables/memberLists/memberListSource'
 
 /** How close to the end of the document (in pixels) the next page is asked for. */
 export const SCROLL_END_DISTANCE = 100

@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import type { FeedDialog } from './dialogs'
+import type { FeedDialog } from '@/composables/shortVideo/dialogs'
 
 interface OpenDialog extends FeedDialog {
   resolve: (confirmed: boolean) => void

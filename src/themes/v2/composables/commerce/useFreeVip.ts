@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import { useUserStore } from '@/stores/user'
 import { copyText } from '@/utils/clipboard'
-import { inviteCodeOf, inviteLink } from '@/utils/inviteLink'
+import { inviteCodeOf, inviteLink } from '@/themes/v2/utils/inviteLink'
 
 /** The free-VIP page: the member's invite code and link, copied for passing on. */
 export function useFreeVip() {

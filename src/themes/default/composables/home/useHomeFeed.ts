@@ -2,8 +2,8 @@ import { computed, ref } from 'vue'
 import { listVideos } from '@/api/video'
 import type { Video } from '@/api/types'
 import { HOME_PAGE_SIZE, homeVideoQuery } from '@/utils/homeLayout'
-import { usePagedList } from '../list/usePagedList'
-import { useHomeCatalog } from './useHomeCatalog'
+import { usePagedList } from '@/composables/list/usePagedList'
+import { useHomeCatalog } from '@/composables/home/useHomeCatalog'
 
 /**
  * The default home: sections on tab 0 when there are any, otherwise a paged feed of the

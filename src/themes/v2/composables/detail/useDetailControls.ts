@@ -1,7 +1,7 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { clampFraction } from '@/utils/seekBar'
-import { mediaLength } from './usePositionSampling'
-import type { VideoDetail } from './useVideoDetail'
+import { mediaLength } from '@/composables/detail/usePositionSampling'
+import type { VideoDetail } from '@/composables/detail/useVideoDetail'
 
 type WebkitDocument = Document & { webkitFullscreenElement?: Element | null }
 type WebkitVideo = HTMLVideoElement & { webkitEnterFullscreen?: () => void }
