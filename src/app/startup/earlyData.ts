@@ -18,7 +18,7 @@ import { makeSeed } from '@/utils/seed'
 import { isHlsSource, loadHls } from '@/utils/hls'
 import { preloadImage } from '@/utils/preloadImage'
 import { reserveStartSeed } from '@/utils/startSeed'
-import { hasStoredToken } from '@/utils/storedToken'
+import { hasStoredToken } from '@/stores/identity'
 import { parseVideoId } from '@/utils/videoId'
 
 // The first calls of the screens a start most often lands on, asked for while their code still loads. Both

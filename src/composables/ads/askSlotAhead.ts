@@ -1,6 +1,7 @@
 import { onBeforeUnmount } from 'vue'
 import { serveAd } from '@/api/ad'
 import { askEarly } from '@/api/http'
+import { whenTokenReady } from '@/stores/identity'
 import { useUserStore } from '@/stores/user'
 import { preloadImage } from '@/utils/preloadImage'
 import { isSlotClosed } from './useAdSlot'
@@ -25,7 +26,7 @@ export function useSlotsAhead(slots: readonly string[], drawn: () => boolean): v
   const user = useUserStore()
   let left = false
   onBeforeUnmount(() => (left = true))
-  user.whenTokenReady().then(
+  whenTokenReady(user).then(
     () => {
       if (!left && !drawn()) slots.forEach((slot) => askSlotAhead(slot, true))
     },

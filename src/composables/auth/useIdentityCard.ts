@@ -2,6 +2,7 @@ import { computed, onBeforeUnmount, ref } from 'vue'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import { memberLoginToken } from '@/api/member'
+import { whenIdentitySettled } from '@/stores/identity'
 import { useUserStore } from '@/stores/user'
 import { makeQrDataUrl, saveImage } from '@/utils/qr'
 
@@ -32,7 +33,7 @@ export function useIdentityCard() {
   })
 
   async function issue(): Promise<void> {
-    await user.whenIdentitySettled()
+    await whenIdentitySettled(user)
     if (left) return
     try {
       const image = await identityQrImage()

@@ -2,6 +2,7 @@ import { onBeforeUnmount, ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
+import { whenIdentitySettled } from '@/stores/identity'
 import { useUserStore } from '@/stores/user'
 import { loginBody, loginProblem, registrationBody, registrationProblem, safeRedirect, type AccountForm } from './signInRules'
 
@@ -38,7 +39,7 @@ export function useSignInActions(form: AccountForm, agreed: () => boolean) {
   async function run(action: Exclude<BusyAction, ''>, work: () => Promise<void>): Promise<void> {
     busy.value = action
     try {
-      await user.whenIdentitySettled()
+      await whenIdentitySettled(user)
       await work()
     } catch {
       // shown by the client

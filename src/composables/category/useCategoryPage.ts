@@ -11,7 +11,7 @@ import { useUserStore } from '@/stores/user'
 import { tabCategories } from '@/utils/homeLayout'
 import { CATALOG_PAGE_SIZE, type VideoSort } from '@/utils/videoSorts'
 import { categoryIdOf, keywordOf } from './categoryQuery'
-import { whenMemberKnown } from './whenMemberKnown'
+import { whenMemberKnown } from '@/stores/identity'
 
 export const CURIOSITY_REFUSAL = '该分类仅限永久会员访问'
 const DEFAULT_TITLE = '分类'

@@ -4,7 +4,8 @@ import 'vant/es/toast/style'
 import { listNotifications, markAllNotificationsRead, markNotificationRead } from '@/api/notification'
 import type { Notification } from '@/api/types'
 import { usePagedList } from '@/composables/list/usePagedList'
-import { afterTokenReady } from '@/composables/list/afterTokenReady'
+import { afterTokenReady } from '@/stores/identity'
+import { useUserStore } from '@/stores/user'
 
 export const NOTIFICATION_PAGE_SIZE = 20
 
@@ -15,7 +16,7 @@ export const NOTIFICATION_PAGE_SIZE = 20
  */
 export function useNotifications() {
   const list = usePagedList<Notification>({
-    fetchPage: afterTokenReady(listNotifications),
+    fetchPage: afterTokenReady(useUserStore(), listNotifications),
     pageSize: NOTIFICATION_PAGE_SIZE,
     key: (n) => n.id,
   })

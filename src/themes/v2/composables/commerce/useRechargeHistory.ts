@@ -2,14 +2,15 @@ import { computed } from 'vue'
 import { listOrders } from '@/api/order'
 import type { Order } from '@/api/types'
 import { usePagedList } from '@/composables/list/usePagedList'
-import { afterTokenReady } from '@/composables/list/afterTokenReady'
+import { afterTokenReady } from '@/stores/identity'
+import { useUserStore } from '@/stores/user'
 
 export const ORDERS_PAGE_SIZE = 15
 
 /** The recharge history: one page of orders at a time, with previous and next. */
 export function useRechargeHistory() {
   const list = usePagedList<Order>({
-    fetchPage: afterTokenReady((page: number, size: number) => listOrders({ page, page_size: size })),
+    fetchPage: afterTokenReady(useUserStore(), (page: number, size: number) => listOrders({ page, page_size: size })),
     pageSize: ORDERS_PAGE_SIZE,
     mode: 'replace',
   })

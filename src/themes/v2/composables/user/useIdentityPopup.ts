@@ -2,6 +2,7 @@ import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import { identityCardFileName, identityQrImage } from '@/composables/auth/useIdentityCard'
+import { whenIdentitySettled } from '@/stores/identity'
 import { useUserStore } from '@/stores/user'
 import { saveImage } from '@/utils/qr'
 
@@ -42,7 +43,7 @@ export function useIdentityPopup() {
   function open(): void {
     visible.value = true
     // A token is asked for the identity the visitor ends up with, once the start-up step is done.
-    void user.whenIdentitySettled().then(() => {
+    void whenIdentitySettled(user).then(() => {
       if (left || !visible.value) return
       const session = user.token
       if (qrImage.value || running.value === session) return
