@@ -1,10 +1,11 @@
-import { computed, onBeforeUnmount, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import { memberLoginToken } from '@/api/member'
 import { whenIdentitySettled } from '@/stores/identity'
 import { useUserStore } from '@/stores/user'
 import { makeQrDataUrl, saveImage } from '@/utils/qr'
+import { useLatest } from '@/composables/useLatest'
 
 /** `identity-card-{member_no}.png`, keeping only letters, digits, `-` and `_` of the number ("-" without one). */
 export function identityCardFileName(memberNo: string | undefined): string {
@@ -27,19 +28,16 @@ export function useIdentityCard() {
   const user = useUserStore()
   const qrImage = ref('')
   const memberNo = computed(() => user.member?.member_no || '-')
-  let left = false
-  onBeforeUnmount(() => {
-    left = true
-  })
+  const lifetime = useLatest()
 
   async function issue(): Promise<void> {
     await whenIdentitySettled(user)
-    if (left) return
+    if (!lifetime.isOpen()) return
     try {
       const image = await identityQrImage()
-      if (!left) qrImage.value = image
+      if (lifetime.isOpen()) qrImage.value = image
     } catch {
-      if (!left) showToast('二维码生成失败')
+      if (lifetime.isOpen()) showToast('二维码生成失败')
     }
   }
   void issue()

@@ -1,10 +1,11 @@
-import { onBeforeUnmount, ref } from 'vue'
+import { ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import { whenIdentitySettled } from '@/stores/identity'
 import { useUserStore } from '@/stores/user'
 import { loginBody, loginProblem, registrationBody, registrationProblem, safeRedirect, type AccountForm } from './signInRules'
+import { useLatest } from '@/composables/useLatest'
 
 /** The sign-in action that is running; empty while idle. The page's only guard against two at once. */
 export type BusyAction = '' | 'login' | 'register' | 'guest' | 'qr'
@@ -15,14 +16,11 @@ export function useSignInActions(form: AccountForm, agreed: () => boolean) {
   const route = useRoute()
   const router = useRouter()
   const busy = ref<BusyAction>('')
-  let left = false
-  onBeforeUnmount(() => {
-    left = true
-  })
+  const lifetime = useLatest()
 
   /** After any sign-in: to `redirect` when it is an in-app path, else `/`; the login page leaves the history. */
   function leave(): void {
-    if (!left) void router.replace(safeRedirect(route.query.redirect))
+    if (lifetime.isOpen()) void router.replace(safeRedirect(route.query.redirect))
   }
 
   function back(): void {

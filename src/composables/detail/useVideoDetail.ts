@@ -73,17 +73,17 @@ export function useVideoDetail(options: VideoDetailOptions) {
 
   // The load of the current id; `leaveFor` and a route change make it stale.
   let loadTicket = () => false
-  let left = false
+  const lifetime = useLatest()
 
   function leaveFor(path: string): void {
-    left = true
+    lifetime.close()
     void router.replace(path)
   }
 
   async function loadSource(vid: number = id.value): Promise<void> {
     if (!vid) return
     const mine = latestSource.begin()
-    const current = () => mine() && !left
+    const current = () => mine() && lifetime.isOpen()
     sourceLoading.value = true
     wallKind.value = null
     try {
@@ -111,7 +111,7 @@ export function useVideoDetail(options: VideoDetailOptions) {
   async function load(vid: number): Promise<void> {
     const mine = latestLoad.begin()
     loadTicket = mine
-    const current = () => mine() && !left
+    const current = () => mine() && lifetime.isOpen()
     recommendLoading.value = true
     try {
       const record = await getVideo(vid)
@@ -219,7 +219,7 @@ export function useVideoDetail(options: VideoDetailOptions) {
   })
 
   onBeforeUnmount(() => {
-    left = true
+    lifetime.close()
     progress.stop()
     sampling.stop()
     progress.report()

@@ -16,3 +16,18 @@ describe('useLatest', () => {
     expect(third()).toBe(false)
   })
 })
+
+describe('useLatest, open state', () => {
+  it.each([
+    ['its scope ends', (_latest: ReturnType<typeof useLatest>, scope: ReturnType<typeof effectScope>) => scope.stop()],
+    ['it is closed early', (latest: ReturnType<typeof useLatest>) => latest.close()],
+  ])('is open until %s, and then no ticket, old or new, is current', (_when, end) => {
+    const scope = effectScope()
+    const latest = scope.run(() => useLatest())!
+    const before = latest.begin()
+    expect(latest.isOpen()).toBe(true)
+    end(latest, scope)
+    expect(latest.isOpen()).toBe(false)
+    expect([before(), latest.begin()()]).toEqual([false, false])
+  })
+})

@@ -13,6 +13,7 @@ import {
   totalText,
 } from '@/utils/levels'
 import { useOrderSubmit } from '@/composables/commerce/useOrderSubmit'
+import { useLatest } from '@/composables/useLatest'
 
 const asList = <T>(result: PromiseSettledResult<unknown>): T[] =>
   result.status === 'fulfilled' && Array.isArray(result.value) ? (result.value as T[]) : []
@@ -24,8 +25,8 @@ export function usePurchase() {
   const selectedId = ref(0)
   const sheetVisible = ref(false)
   const { submitting, submit } = useOrderSubmit()
-  let left = false
-  onScopeDispose(() => (left = true))
+  const lifetime = useLatest()
+  onScopeDispose(() => (lifetime.close()))
 
   const shownLevels = computed<readonly Level[]>(() => (levels.value.length > 0 ? levels.value : DEFAULT_FALLBACK_LEVELS))
   // Id 0 means "none selected", so the fallback levels (all id 0) are never the selected one.
@@ -40,7 +41,7 @@ export function usePurchase() {
   async function load(): Promise<void> {
     // Each list on its own: a failed request counts as an empty one.
     const [levelAnswer, channelAnswer] = await Promise.allSettled([listLevels(), listPaymentChannels()])
-    if (left) return
+    if (!lifetime.isOpen()) return
     const received = sortLevels(asList<Level>(levelAnswer))
     levels.value = received
     channels.value = asList<PaymentChannel>(channelAnswer)

@@ -3,6 +3,7 @@ import { listLevels, listPaymentChannels } from '@/api/order'
 import type { Level, PaymentChannel } from '@/api/types'
 import { V2_FALLBACK_PLANS, privilegesOf, toV2Plan, type V2Plan, type V2PlanRules } from '@/themes/v2/utils/plans'
 import { useOrderSubmit } from '@/composables/commerce/useOrderSubmit'
+import { useLatest } from '@/composables/useLatest'
 
 /** The v2 purchase pages: plans in the order received, the first channel, the page's blocking alerts. */
 export function usePlanPurchase(rules: V2PlanRules) {
@@ -11,8 +12,8 @@ export function usePlanPurchase(rules: V2PlanRules) {
   const channels = shallowRef<PaymentChannel[]>([])
   const selectedIndex = ref(0)
   const { submitting, submit } = useOrderSubmit()
-  let left = false
-  onScopeDispose(() => (left = true))
+  const lifetime = useLatest()
+  onScopeDispose(() => (lifetime.close()))
 
   const selectedPlan = computed(() => plans.value[selectedIndex.value] ?? plans.value[0])
   const privileges = computed(() => privilegesOf(selectedPlan.value, rules))
@@ -21,13 +22,13 @@ export function usePlanPurchase(rules: V2PlanRules) {
     try {
       // Both or neither: when one request fails the fallback plans and no channel stay.
       const [levels, channelList]: unknown[] = await Promise.all([listLevels(), listPaymentChannels()])
-      if (left) return
+      if (!lifetime.isOpen()) return
       if (Array.isArray(levels) && levels.length > 0) plans.value = (levels as Level[]).map((l) => toV2Plan(l, rules))
       if (Array.isArray(channelList) && channelList.length > 0) channels.value = channelList as PaymentChannel[]
     } catch {
       // The client has shown its toast.
     } finally {
-      if (!left) loading.value = false
+      if (lifetime.isOpen()) loading.value = false
     }
   }
 

@@ -2,6 +2,7 @@ import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import { sendFeedback } from '@/api/feedback'
+import { useLatest } from '@/composables/useLatest'
 
 export const FEEDBACK_MAX_LENGTH = 500
 /** The least time "提交中..." stays before the thank-you alert. */
@@ -33,7 +34,7 @@ export function useFeedbackForm(alert: (message: string) => void = (m) => window
   })
   const counter = computed(() => `${textLength(problem.value)}/${FEEDBACK_MAX_LENGTH}`)
 
-  let left = false
+  const lifetime = useLatest()
   let timer: ReturnType<typeof setTimeout> | undefined
   let wake: (() => void) | undefined
   const settle = () =>
@@ -53,13 +54,13 @@ export function useFeedbackForm(alert: (message: string) => void = (m) => window
     try {
       await Promise.all([sendFeedback({ content: text, contact: contact.value }), settle()])
     } catch {
-      if (!left) showToast('提交失败，请稍后重试')
+      if (lifetime.isOpen()) showToast('提交失败，请稍后重试')
       submitting.value = false
       return
     } finally {
       clearTimeout(timer)
     }
-    if (left) return
+    if (!lifetime.isOpen()) return
     alert('提交成功，感谢您的反馈！')
     problem.value = ''
     contact.value = ''
@@ -68,7 +69,6 @@ export function useFeedbackForm(alert: (message: string) => void = (m) => window
 
   if (getCurrentScope()) {
     onScopeDispose(() => {
-      left = true
       clearTimeout(timer)
       wake?.()
     })

@@ -1,10 +1,11 @@
-import { computed, onScopeDispose, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import { identityCardFileName, identityQrImage } from '@/composables/auth/useIdentityCard'
 import { whenIdentitySettled } from '@/stores/identity'
 import { useUserStore } from '@/stores/user'
 import { saveImage } from '@/utils/qr'
+import { useLatest } from '@/composables/useLatest'
 
 interface MadeCard {
   /** The member token the login token was issued for. */
@@ -23,7 +24,7 @@ export function useIdentityPopup() {
   const made = shallowRef<MadeCard | null>(null)
   /** The member token a login token is being asked for. */
   const running = ref<string | null>(null)
-  let left = false
+  const lifetime = useLatest()
 
   const qrImage = computed(() => (made.value && made.value.session === user.token ? made.value.image : ''))
   const making = computed(() => running.value !== null && running.value === user.token)
@@ -32,9 +33,9 @@ export function useIdentityPopup() {
     running.value = session
     try {
       const image = await identityQrImage()
-      if (!left && user.token === session) made.value = { session, image }
+      if (lifetime.isOpen() && user.token === session) made.value = { session, image }
     } catch {
-      if (!left && user.token === session) showToast('二维码生成失败')
+      if (lifetime.isOpen() && user.token === session) showToast('二维码生成失败')
     } finally {
       if (running.value === session) running.value = null
     }
@@ -44,7 +45,7 @@ export function useIdentityPopup() {
     visible.value = true
     // A token is asked for the identity the visitor ends up with, once the start-up step is done.
     void whenIdentitySettled(user).then(() => {
-      if (left || !visible.value) return
+      if (!lifetime.isOpen() || !visible.value) return
       const session = user.token
       if (qrImage.value || running.value === session) return
       void make(session)
@@ -58,10 +59,6 @@ export function useIdentityPopup() {
     }
     saveImage(qrImage.value, identityCardFileName(user.member?.member_no))
   }
-
-  onScopeDispose(() => {
-    left = true
-  })
 
   return { visible, qrImage, making, open, close: () => (visible.value = false), save }
 }

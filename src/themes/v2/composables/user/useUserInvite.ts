@@ -1,10 +1,11 @@
-import { computed, onScopeDispose, ref, shallowRef, watch } from 'vue'
+import { computed, ref, shallowRef, watch } from 'vue'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import { useUserStore } from '@/stores/user'
 import { inviteCodeOf, inviteLink } from '@/themes/v2/utils/inviteLink'
 import { makeQrDataUrl, saveImage } from '@/utils/qr'
 import { copyWithToast } from './copyWithToast'
+import { useLatest } from '@/composables/useLatest'
 
 interface MadeQr {
   link: string
@@ -21,7 +22,7 @@ export function useUserInvite() {
   const visible = ref(false)
   const made = shallowRef<MadeQr | null>(null)
   let encoding: string | null = null
-  let left = false
+  const lifetime = useLatest()
 
   const code = computed(() => (user.member ? inviteCodeOf(user.member) : ''))
   const link = computed(() => (code.value ? inviteLink(code.value) : ''))
@@ -31,9 +32,9 @@ export function useUserInvite() {
     encoding = target
     try {
       const image = await makeQrDataUrl(target)
-      if (!left) made.value = { link: target, image }
+      if (lifetime.isOpen()) made.value = { link: target, image }
     } catch {
-      if (!left && link.value === target) showToast('二维码生成失败')
+      if (lifetime.isOpen() && link.value === target) showToast('二维码生成失败')
     } finally {
       if (encoding === target) encoding = null
     }
@@ -64,10 +65,6 @@ export function useUserInvite() {
     }
     saveImage(qrImage.value, `invite-${code.value}.png`)
   }
-
-  onScopeDispose(() => {
-    left = true
-  })
 
   return { visible, code, link, qrImage, open, close: () => (visible.value = false), copyLink, saveQr }
 }
