@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed } from 'vue'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import { memberLoginToken } from '@/api/member'
@@ -6,6 +6,7 @@ import { whenIdentitySettled } from '@/stores/identity'
 import { useUserStore } from '@/stores/user'
 import { makeQrDataUrl, saveImage } from '@/utils/qr'
 import { useLatest } from '@/composables/useLatest'
+import { useQrImage } from '@/composables/useQrImage'
 
 /** `identity-card-{member_no}.png`, keeping only letters, digits, `-` and `_` of the number ("-" without one). */
 export function identityCardFileName(memberNo: string | undefined): string {
@@ -26,19 +27,15 @@ export async function identityQrImage(): Promise<string> {
  */
 export function useIdentityCard() {
   const user = useUserStore()
-  const qrImage = ref('')
   const memberNo = computed(() => user.member?.member_no || '-')
   const lifetime = useLatest()
+  // One card per opening of the page, whatever identity the store holds later.
+  const { image: qrImage, ensure } = useQrImage(() => 'card', () => identityQrImage())
 
   async function issue(): Promise<void> {
     await whenIdentitySettled(user)
     if (!lifetime.isOpen()) return
-    try {
-      const image = await identityQrImage()
-      if (lifetime.isOpen()) qrImage.value = image
-    } catch {
-      if (lifetime.isOpen()) showToast('二维码生成失败')
-    }
+    if ((await ensure()) === 'failed') showToast('二维码生成失败')
   }
   void issue()
 

@@ -3,33 +3,23 @@ import { useUserStore } from '@/stores/user'
 import { inviteCodeOf, inviteLink } from '@/themes/v2/utils/inviteLink'
 import { copyText } from '@/utils/clipboard'
 import { makeQrDataUrl, saveImage } from '@/utils/qr'
-import { useLatest } from '@/composables/useLatest'
+import { useQrImage } from '@/composables/useQrImage'
 
 export { FALLBACK_INVITE_CODE } from '@/themes/v2/utils/inviteLink'
 
-/** The invite popup of the feed: code, link, a QR image made once per page, copy and save. */
+/** The invite popup of the feed: code, link, a QR image made once per link, copy and save. */
 export function useInvitePopup() {
   const user = useUserStore()
   const visible = ref(false)
-  const qrImage = ref('')
-  let encoding = false
-  const stillHere = useLatest().begin()
 
   const code = computed(() => inviteCodeOf(user.member))
   const link = computed(() => inviteLink(code.value))
+  const { image: qrImage, ensure } = useQrImage(() => link.value, makeQrDataUrl)
 
   function open(): void {
     visible.value = true
-    if (qrImage.value || encoding) return
-    encoding = true
-    makeQrDataUrl(link.value)
-      .then((url) => {
-        if (stillHere()) qrImage.value = url
-      })
-      .catch(() => {})
-      .finally(() => {
-        encoding = false
-      })
+    // A picture that cannot be drawn leaves the popup without one; copying the link still works.
+    void ensure()
   }
 
   function copyLink(): void {

@@ -1,16 +1,11 @@
-import { computed, ref, shallowRef, watch } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import { useUserStore } from '@/stores/user'
 import { inviteCodeOf, inviteLink } from '@/themes/v2/utils/inviteLink'
 import { makeQrDataUrl, saveImage } from '@/utils/qr'
+import { useQrImage } from '@/composables/useQrImage'
 import { copyWithToast } from './copyWithToast'
-import { useLatest } from '@/composables/useLatest'
-
-interface MadeQr {
-  link: string
-  image: string
-}
 
 /**
  * The invite popup of the user centre. Code and link wait for the member record (a member without
@@ -20,39 +15,23 @@ interface MadeQr {
 export function useUserInvite() {
   const user = useUserStore()
   const visible = ref(false)
-  const made = shallowRef<MadeQr | null>(null)
-  let encoding: string | null = null
-  const lifetime = useLatest()
 
   const code = computed(() => (user.member ? inviteCodeOf(user.member) : ''))
   const link = computed(() => (code.value ? inviteLink(code.value) : ''))
-  const qrImage = computed(() => (made.value && made.value.link === link.value ? made.value.image : ''))
+  const { image: qrImage, ensure } = useQrImage(() => link.value, makeQrDataUrl)
 
-  async function encode(target: string): Promise<void> {
-    encoding = target
-    try {
-      const image = await makeQrDataUrl(target)
-      if (lifetime.isOpen()) made.value = { link: target, image }
-    } catch {
-      if (lifetime.isOpen() && link.value === target) showToast('二维码生成失败')
-    } finally {
-      if (encoding === target) encoding = null
-    }
-  }
-
-  function ensureQr(): void {
-    const target = link.value
-    if (!visible.value || !target || qrImage.value || encoding === target) return
-    void encode(target)
+  async function ensureQr(): Promise<void> {
+    if (!visible.value || !link.value) return
+    if ((await ensure()) === 'failed') showToast('二维码生成失败')
   }
 
   function open(): void {
     visible.value = true
-    ensureQr()
+    void ensureQr()
   }
 
   // The member record may arrive, or change, while the popup is open.
-  watch(link, ensureQr)
+  watch(link, () => void ensureQr())
 
   function copyLink(): void {
     if (link.value) void copyWithToast(link.value, '链接已复制到剪贴板')
