@@ -19,11 +19,18 @@ export interface ThemeShell {
 /** How a page shows a short message it reports itself: the kit's toast or the web view's blocking alert. */
 export type MessageStyle = 'toast' | 'alert'
 
+/** How each kind of message a composable reports is shown. */
+export interface MessagePolicy {
+  /** Short status lines: signed in, copied, marked read. */
+  readonly status: MessageStyle
+  /** The outcome of a purchase, an order or a submitted form, and why it could not go ahead. */
+  readonly report: MessageStyle
+}
+
 export interface ThemePolicies {
   /** The pages are always dark, whatever the visitor chose; the choice is neither shown nor kept. */
   readonly alwaysDark: boolean
-  /** How the purchase, free-VIP and feedback pages show their outcome messages. */
-  readonly message: MessageStyle
+  readonly messages: MessagePolicy
 }
 
 /** Everything the app needs to know of one theme. */

@@ -1,12 +1,11 @@
 import { computed } from 'vue'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { memberLoginToken } from '@/api/member'
 import { whenIdentitySettled } from '@/stores/identity'
 import { useUserStore } from '@/stores/user'
 import { makeQrDataUrl, saveImage } from '@/utils/qr'
 import { useLatest } from '@/composables/useLatest'
 import { useQrImage } from '@/composables/useQrImage'
+import { useMessages } from '@/composables/useMessages'
 
 /** `identity-card-{member_no}.png`, keeping only letters, digits, `-` and `_` of the number ("-" without one). */
 export function identityCardFileName(memberNo: string | undefined): string {
@@ -26,6 +25,7 @@ export async function identityQrImage(): Promise<string> {
  * so that it belongs to the identity the visitor ends up with.
  */
 export function useIdentityCard() {
+  const messages = useMessages()
   const user = useUserStore()
   const memberNo = computed(() => user.member?.member_no || '-')
   const lifetime = useLatest()
@@ -35,12 +35,12 @@ export function useIdentityCard() {
   async function issue(): Promise<void> {
     await whenIdentitySettled(user)
     if (!lifetime.isOpen()) return
-    if ((await ensure()) === 'failed') showToast('二维码生成失败')
+    if ((await ensure()) === 'failed') messages.status('二维码生成失败')
   }
   void issue()
 
   function save(): void {
-    if (!qrImage.value) return void showToast('二维码尚未生成')
+    if (!qrImage.value) return void messages.status('二维码尚未生成')
     saveImage(qrImage.value, identityCardFileName(user.member?.member_no))
   }
 

@@ -1,7 +1,5 @@
 import { computed, inject, onBeforeUnmount, provide, ref, shallowRef, watch, type InjectionKey } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { addFavorite, checkFavorites, removeFavorite } from '@/api/favorite'
 import { readFailure } from '@/api/failure'
 import type { PlayInfo, Video } from '@/api/types'
@@ -14,6 +12,7 @@ import { hasStoredToken } from '@/stores/identity'
 import { shareLink } from '@/utils/clipboard'
 import { useLatest } from '../useLatest'
 import { parseVideoId } from '@/utils/videoId'
+import { useMessages } from '@/composables/useMessages'
 
 /** What a theme's detail page decides; the controller itself knows no theme. */
 export interface VideoDetailOptions {
@@ -40,6 +39,7 @@ const RECOMMEND_SIZE = 6
 
 /** The detail page's controller, shared by both themes; the page's options decide refusals, toasts and sampling. */
 export function useVideoDetail(options: VideoDetailOptions) {
+  const messages = useMessages()
   const route = useRoute()
   const router = useRouter()
   const latestLoad = useLatest()
@@ -96,7 +96,7 @@ export function useVideoDetail(options: VideoDetailOptions) {
     } catch (err) {
       if (!current()) return
       if (options.foreverVipLeaves && readFailure(err).code === 'forever_vip_required') {
-        showToast('该视频仅限永久会员访问')
+        messages.status('该视频仅限永久会员访问')
         leaveFor('/curiosity')
         return
       }

@@ -1,9 +1,8 @@
 import { computed } from 'vue'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { useSiteStore } from '@/stores/site'
 import { copyText } from '@/utils/clipboard'
 import { readBusinessContact, readCustomerServiceContact, readFooterText } from '@/utils/siteSettings'
+import { useMessages } from '@/composables/useMessages'
 
 export type ContactKind = 'business' | 'service'
 
@@ -17,6 +16,7 @@ export interface ContactRow {
  * second, each only when set. Follows the site store, so the rows change with the configuration.
  */
 export function useContactInfo() {
+  const messages = useMessages()
   const site = useSiteStore()
 
   const rows = computed<ContactRow[]>(() => {
@@ -38,7 +38,7 @@ export function useContactInfo() {
   async function copy(value: string, opts: { toast: boolean }): Promise<boolean> {
     if (!value) return false
     const ok = await copyText(value)
-    if (ok && opts.toast) showToast('已复制到剪贴板')
+    if (ok && opts.toast) messages.status('已复制到剪贴板')
     return ok
   }
 

@@ -45,6 +45,6 @@ export const defaultTheme: ThemeManifest = {
   },
   policies: {
     alwaysDark: false,
-    message: 'toast',
+    messages: { status: 'toast', report: 'toast' },
   },
 }

@@ -40,6 +40,6 @@ export const v2Theme: ThemeManifest = {
   },
   policies: {
     alwaysDark: true,
-    message: 'alert',
+    messages: { status: 'toast', report: 'alert' },
   },
 }

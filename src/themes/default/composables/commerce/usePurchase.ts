@@ -1,6 +1,4 @@
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { listLevels, listPaymentChannels } from '@/api/order'
 import type { Level, PaymentChannel } from '@/api/types'
 import {
@@ -14,12 +12,15 @@ import {
 } from '@/utils/levels'
 import { useOrderSubmit } from '@/composables/commerce/useOrderSubmit'
 import { useLatest } from '@/composables/useLatest'
+import { messagesOf } from '@/composables/useMessages'
+import { defaultTheme } from '@/themes/default'
 
 const asList = <T>(result: PromiseSettledResult<unknown>): T[] =>
   result.status === 'fulfilled' && Array.isArray(result.value) ? (result.value as T[]) : []
 
 /** The default purchase page: levels, the selection, the perks, the channel choice and paying. */
 export function usePurchase() {
+  const messages = messagesOf(defaultTheme)
   const levels = shallowRef<Level[]>([])
   const channels = shallowRef<PaymentChannel[]>([])
   const selectedId = ref(0)
@@ -51,7 +52,7 @@ export function usePurchase() {
   function choose(level: Level): void {
     const id = buyableId(level)
     if (id === 0) {
-      showToast('该套餐暂未开通，请联系客服')
+      messages.report('该套餐暂未开通，请联系客服')
       return
     }
     selectedId.value = id
@@ -61,12 +62,12 @@ export function usePurchase() {
     if (submitting.value || !canPay.value) return
     sheetVisible.value = false
     const outcome = await submit(selectedId.value, channel.id)
-    if (outcome === 'no-pay-url') showToast('订单已创建，请完成支付')
+    if (outcome === 'no-pay-url') messages.report('订单已创建，请完成支付')
   }
 
   function pay(): void {
     if (submitting.value || !canPay.value) return
-    if (channels.value.length === 0) showToast('暂无可用支付方式，请联系客服')
+    if (channels.value.length === 0) messages.report('暂无可用支付方式，请联系客服')
     else if (channels.value.length === 1) void payWith(channels.value[0])
     else sheetVisible.value = true
   }

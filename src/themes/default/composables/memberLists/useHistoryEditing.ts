@@ -1,14 +1,16 @@
-import { showConfirmDialog, showToast } from 'vant'
+import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
-import 'vant/es/toast/style'
 import { computed } from 'vue'
 import { clearHistory, deleteHistory } from '@/api/history'
 import type { HistoryEntry } from '@/api/types'
 import { namedDialog } from '@/utils/kitA11y'
 import type { MemberListPages } from './useMemberListPages'
+import { messagesOf } from '@/composables/useMessages'
+import { defaultTheme } from '@/themes/default'
 
 /** Deleting single entries and clearing the whole watch history (default history page). */
 export function useHistoryEditing(list: MemberListPages<'history'>) {
+  const messages = messagesOf(defaultTheme)
   const canClear = computed(() => list.items.value.length > 0)
 
   /** Deletes one entry; resolves to whether it was deleted. */
@@ -21,7 +23,7 @@ export function useHistoryEditing(list: MemberListPages<'history'>) {
       return false
     }
     list.remove((e) => e.id === entry.id)
-    showToast('已删除')
+    messages.status('已删除')
     return true
   }
 
@@ -40,7 +42,7 @@ export function useHistoryEditing(list: MemberListPages<'history'>) {
     list.reset()
     // Nothing is left to page through.
     list.finished.value = true
-    showToast('已清空')
+    messages.status('已清空')
     return true
   }
 

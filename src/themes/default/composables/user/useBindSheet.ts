@@ -1,10 +1,11 @@
 import { reactive, ref } from 'vue'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { useUserStore } from '@/stores/user'
+import { messagesOf } from '@/composables/useMessages'
+import { defaultTheme } from '@/themes/default'
 
 /** The default user centre's bind sheet: empty on every opening, one binding at a time. */
 export function useBindSheet() {
+  const messages = messagesOf(defaultTheme)
   const user = useUserStore()
   const visible = ref(false)
   const binding = ref(false)
@@ -24,7 +25,7 @@ export function useBindSheet() {
     try {
       const { username, password, email } = fields
       await user.bind(email ? { username, password, email } : { username, password })
-      showToast('绑定成功')
+      messages.status('绑定成功')
       visible.value = false
     } catch {
       // The client has shown why; the sheet keeps its fields.

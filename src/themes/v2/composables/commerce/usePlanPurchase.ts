@@ -4,9 +4,12 @@ import type { Level, PaymentChannel } from '@/api/types'
 import { V2_FALLBACK_PLANS, privilegesOf, toV2Plan, type V2Plan, type V2PlanRules } from '@/themes/v2/utils/plans'
 import { useOrderSubmit } from '@/composables/commerce/useOrderSubmit'
 import { useLatest } from '@/composables/useLatest'
+import { messagesOf } from '@/composables/useMessages'
+import { v2Theme } from '@/themes/v2'
 
 /** The v2 purchase pages: plans in the order received, the first channel, the page's blocking alerts. */
 export function usePlanPurchase(rules: V2PlanRules) {
+  const messages = messagesOf(v2Theme)
   const loading = ref(true)
   const plans = shallowRef<readonly V2Plan[]>(V2_FALLBACK_PLANS)
   const channels = shallowRef<PaymentChannel[]>([])
@@ -40,17 +43,17 @@ export function usePlanPurchase(rules: V2PlanRules) {
     if (submitting.value) return
     const plan = selectedPlan.value
     if (!plan.id) {
-      window.alert('套餐信息异常，请刷新重试')
+      messages.report('套餐信息异常，请刷新重试')
       return
     }
     const channel = channels.value[0]
     if (!channel) {
-      window.alert('暂无可用支付方式')
+      messages.report('暂无可用支付方式')
       return
     }
     const outcome = await submit(plan.id, channel.id)
-    if (outcome === 'no-pay-url') window.alert('订单创建成功，等待支付链接...')
-    else if (outcome === 'failed') window.alert('创建订单失败，请重试')
+    if (outcome === 'no-pay-url') messages.report('订单创建成功，等待支付链接...')
+    else if (outcome === 'failed') messages.report('创建订单失败，请重试')
   }
 
   void load()

@@ -1,8 +1,8 @@
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { sendFeedback } from '@/api/feedback'
 import { useLatest } from '@/composables/useLatest'
+import { messagesOf } from '@/composables/useMessages'
+import { v2Theme } from '@/themes/v2'
 
 export const FEEDBACK_MAX_LENGTH = 500
 /** The least time "提交中..." stays before the thank-you alert. */
@@ -18,7 +18,8 @@ const cut = (text: string, max: number) => (textLength(text) > max ? [...text].s
  * The v2 feedback form: a text of at most 500 characters (typed or pasted), a contact, and a submit
  * that delivers both to the backend. Leaving the page drops the wait and the alert that would follow.
  */
-export function useFeedbackForm(alert: (message: string) => void = (m) => window.alert(m)) {
+export function useFeedbackForm() {
+  const messages = messagesOf(v2Theme)
   const tab = ref<FeedbackTab>('problem')
   const problem = ref('')
   const contact = ref('')
@@ -47,21 +48,21 @@ export function useFeedbackForm(alert: (message: string) => void = (m) => window
     if (submitting.value) return
     const text = problem.value.trim()
     if (!text) {
-      alert('请输入反馈内容')
+      messages.report('请输入反馈内容')
       return
     }
     submitting.value = true
     try {
       await Promise.all([sendFeedback({ content: text, contact: contact.value }), settle()])
     } catch {
-      if (lifetime.isOpen()) showToast('提交失败，请稍后重试')
+      if (lifetime.isOpen()) messages.status('提交失败，请稍后重试')
       submitting.value = false
       return
     } finally {
       clearTimeout(timer)
     }
     if (!lifetime.isOpen()) return
-    alert('提交成功，感谢您的反馈！')
+    messages.report('提交成功，感谢您的反馈！')
     problem.value = ''
     contact.value = ''
     submitting.value = false

@@ -1,12 +1,12 @@
 import { ref } from 'vue'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { identityCardFileName, identityQrImage } from '@/composables/auth/useIdentityCard'
 import { whenIdentitySettled } from '@/stores/identity'
 import { useUserStore } from '@/stores/user'
 import { saveImage } from '@/utils/qr'
 import { useLatest } from '@/composables/useLatest'
 import { useQrImage } from '@/composables/useQrImage'
+import { messagesOf } from '@/composables/useMessages'
+import { v2Theme } from '@/themes/v2'
 
 /**
  * The identity popup of the user centre: one login token per visit, asked once even when the popup
@@ -14,6 +14,7 @@ import { useQrImage } from '@/composables/useQrImage'
  * for and is never shown once the store holds another token.
  */
 export function useIdentityPopup() {
+  const messages = messagesOf(v2Theme)
   const user = useUserStore()
   const visible = ref(false)
   const lifetime = useLatest()
@@ -25,13 +26,13 @@ export function useIdentityPopup() {
     // A token is asked for the identity the visitor ends up with, once the start-up step is done.
     void whenIdentitySettled(user).then(async () => {
       if (!lifetime.isOpen() || !visible.value) return
-      if ((await ensure()) === 'failed') showToast('二维码生成失败')
+      if ((await ensure()) === 'failed') messages.status('二维码生成失败')
     })
   }
 
   function save(): void {
     if (!qrImage.value) {
-      showToast('二维码尚未生成')
+      messages.status('二维码尚未生成')
       return
     }
     saveImage(qrImage.value, identityCardFileName(user.member?.member_no))

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { useUserStore } from '@/stores/user'
+import { messagesOf } from '@/composables/useMessages'
+import { v2Theme } from '@/themes/v2'
 
 export const NICKNAME_MAX = 20
 
@@ -12,6 +12,7 @@ export type Gender = '' | 'female' | 'male'
  * so nothing is sent and the store is never written.
  */
 export function useProfileForm() {
+  const messages = messagesOf(v2Theme)
   const user = useUserStore()
   const form = reactive({
     nickname: (user.member?.nickname ?? '').slice(0, NICKNAME_MAX),
@@ -23,8 +24,8 @@ export function useProfileForm() {
   return {
     form,
     setGender: (g: Gender) => (form.gender = g),
-    changeAvatar: () => showToast('暂不支持更换头像'),
-    changePassword: () => showToast('暂不支持修改密码'),
-    submit: () => showToast('资料修改接口暂未开放'),
+    changeAvatar: () => messages.status('暂不支持更换头像'),
+    changePassword: () => messages.status('暂不支持修改密码'),
+    submit: () => messages.status('资料修改接口暂未开放'),
   }
 }

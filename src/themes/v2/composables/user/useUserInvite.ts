@@ -1,11 +1,11 @@
 import { computed, ref, watch } from 'vue'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { useUserStore } from '@/stores/user'
 import { inviteCodeOf, inviteLink } from '@/themes/v2/utils/inviteLink'
 import { makeQrDataUrl, saveImage } from '@/utils/qr'
 import { useQrImage } from '@/composables/useQrImage'
-import { copyWithToast } from './copyWithToast'
+import { copyAndTell } from './copyAndTell'
+import { messagesOf } from '@/composables/useMessages'
+import { v2Theme } from '@/themes/v2'
 
 /**
  * The invite popup of the user centre. Code and link wait for the member record (a member without
@@ -13,6 +13,7 @@ import { copyWithToast } from './copyWithToast'
  * when the link changes while the popup is open.
  */
 export function useUserInvite() {
+  const messages = messagesOf(v2Theme)
   const user = useUserStore()
   const visible = ref(false)
 
@@ -22,7 +23,7 @@ export function useUserInvite() {
 
   async function ensureQr(): Promise<void> {
     if (!visible.value || !link.value) return
-    if ((await ensure()) === 'failed') showToast('二维码生成失败')
+    if ((await ensure()) === 'failed') messages.status('二维码生成失败')
   }
 
   function open(): void {
@@ -34,12 +35,12 @@ export function useUserInvite() {
   watch(link, () => void ensureQr())
 
   function copyLink(): void {
-    if (link.value) void copyWithToast(link.value, '链接已复制到剪贴板')
+    if (link.value) void copyAndTell(link.value, '链接已复制到剪贴板', messages.status)
   }
 
   function saveQr(): void {
     if (!qrImage.value) {
-      showToast('二维码尚未生成')
+      messages.status('二维码尚未生成')
       return
     }
     saveImage(qrImage.value, `invite-${code.value}.png`)
