@@ -7,6 +7,3 @@ export const DEFAULT_FEED_TABS: readonly { key: DefaultFeedTab; label: string }[
   { key: 'community', label: '社区' },
   { key: 'nearby', label: '同城' },
 ]
-
-/** The v2 feed's tabs, chosen by position. */
-export const V2_FEED_TABS: readonly string[] = ['推荐', '最新', '茶馆', '同城']
