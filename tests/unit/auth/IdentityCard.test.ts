@@ -63,7 +63,7 @@ afterEach(() => {
 })
 
 describe('identity card page', () => {
-  it('is the screen of both themes', async () => {
+  it('is the screen of both themes', { timeout: 30_000 }, async () => {
     for (const theme of ['default', 'v2']) {
       const mod = (await pageTable[`themes/${theme}/pages/IdentityCard`]()) as { default: unknown }
       expect(mod.default).toBe(IdentityCard)

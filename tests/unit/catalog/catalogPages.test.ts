@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { pageTable } from '@/router/pageRegistry'
 
-describe('catalogue pages in the page table', () => {
+describe('catalogue pages in the page table', { timeout: 30_000 }, () => {
   it('shows the one category screen in both themes and a search screen of each theme', async () => {
     const at = (theme: string, page: string) => pageTable[`themes/${theme}/pages/${page}`]
     expect(at('default', 'Category')).toBeTypeOf('function')

@@ -7,7 +7,8 @@ async function screenOf(theme: string, page: string): Promise<unknown> {
   return mod.default
 }
 
-describe('page table', () => {
+// The screens are the real page modules, loaded as the router loads them; a cold load takes a while.
+describe('page table', { timeout: 30_000 }, () => {
   it('holds every page for both themes', () => {
     const keys = Object.keys(pageTable)
     for (const theme of ['default', 'v2']) {

@@ -41,7 +41,7 @@ export function useHistoryEditing(list: MemberListPages<'history'>) {
     }
     list.reset()
     // Nothing is left to page through.
-    list.finished.value = true
+    list.status.value = 'done'
     messages.status('已清空')
     return true
   }
