@@ -228,42 +228,38 @@ export function useVideoDetail(options: VideoDetailOptions) {
   if (id.value) void load(id.value)
 
   return {
-    id,
-    video,
-    playInfo,
-    sourceKey,
-    recommended,
-    recommendLoading,
-    favorite,
-    activeTab,
-    sourceLoading,
-    wall,
-    viewReported,
-    showPlayer,
-    player,
-    surface,
-    prerollPending: phase.prerollPending,
-    phase: phase.phase,
-    playing: phase.playing,
-    overlayPhase: phase.overlayPhase,
-    prerollDone: phase.prerollDone,
-    position: sampling.position,
-    length: sampling.length,
-    percent: sampling.percent,
-    bindPlayer: (el: unknown) => {
-      player.value = (el as PlayerHandle | null) ?? null
+    /** The video record, its recommendations and the page's tab. */
+    record: { id, video, recommended, recommendLoading, activeTab },
+    /** The play source and its loading. */
+    source: { playInfo, sourceKey, loading: sourceLoading, retry: () => loadSource() },
+    /** The player, its phases and position, and the viewer's play controls. */
+    playback: {
+      player,
+      surface,
+      bindPlayer: (el: unknown) => {
+        player.value = (el as PlayerHandle | null) ?? null
+      },
+      showPlayer,
+      prerollPending: phase.prerollPending,
+      phase: phase.phase,
+      playing: phase.playing,
+      overlayPhase: phase.overlayPhase,
+      prerollDone: phase.prerollDone,
+      viewReported,
+      position: sampling.position,
+      length: sampling.length,
+      percent: sampling.percent,
+      onPlay,
+      onPause: phase.paused,
+      onEnded: phase.ended,
+      toggle: togglePlayback,
     },
-    retrySource: () => loadSource(),
-    tapWall,
-    openPay,
-    onPlay,
-    onPause: phase.paused,
-    onEnded: phase.ended,
-    togglePlayback,
-    toggleFavorite,
-    share,
-    back,
+    /** The wall shown instead of the player after a refusal. */
+    wall: { current: wall, tap: tapWall, openPay },
+    favorite: { on: favorite, toggle: toggleFavorite },
+    actions: { share, back },
   }
+
 }
 
 export type VideoDetail = ReturnType<typeof useVideoDetail>

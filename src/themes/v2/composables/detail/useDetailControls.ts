@@ -32,17 +32,17 @@ export function useDetailControls(detail: VideoDetail, container: Ref<HTMLElemen
   })
 
   function seekTo(fraction: number): void {
-    const el = detail.surface()
+    const el = detail.playback.surface()
     const len = el ? mediaLength(el) : 0
     if (!el || len === 0) return
     const f = clampFraction(fraction)
     el.currentTime = f * len
-    detail.position.value = f * len
-    detail.percent.value = f * 100
+    detail.playback.position.value = f * len
+    detail.playback.percent.value = f * 100
   }
 
   function toggleMute(): void {
-    const el = detail.surface()
+    const el = detail.playback.surface()
     if (!el) return
     el.muted = !el.muted
     muted.value = el.muted
@@ -67,14 +67,14 @@ export function useDetailControls(detail: VideoDetail, container: Ref<HTMLElemen
       }
       return
     }
-    const el = detail.surface() as WebkitVideo | null
+    const el = detail.playback.surface() as WebkitVideo | null
     el?.webkitEnterFullscreen?.()
   }
 
   /** In full screen the back button only leaves it. */
   function back(): void {
     if (fullscreenElement()) exitFullscreen()
-    else detail.back()
+    else detail.actions.back()
   }
 
   return { dragging, muted, fullscreen, seekTo, toggleMute, toggleFullscreen, back }
