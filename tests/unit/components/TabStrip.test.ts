@@ -14,7 +14,7 @@ function mountStrip(start: number) {
       h(
         TabStrip<string>,
         { items: ['a', 'b', 'c', 'd'], selected: selected.value, onSelect: (i: number) => (selected.value = i) },
-        { tab: ({ item, attrs }: { item: string; attrs: Record<string, unknown> }) => h('button', { type: 'button', ...attrs }, item) },
+        { default: ({ item, attrs }: { item: string; attrs: Record<string, unknown> }) => h('button', { type: 'button', ...attrs }, item) },
       ),
   })
   wrapper = mount(Host, { attachTo: document.body })
@@ -55,5 +55,22 @@ describe('TabStrip', () => {
     await tabs()[3].trigger('keydown', { key: 'Enter' })
     await tabs()[3].trigger('keydown', { key: 'ArrowUp' })
     expect(selected.value).toBe(3)
+  })
+})
+
+describe('TabStrip with keys', () => {
+  it('selects by key and reports the key of the tab moved to', async () => {
+    const picked: string[] = []
+    const items = [{ key: 'x' }, { key: 'y' }, { key: 'z' }]
+    wrapper = mount(TabStrip<{ key: string }, string>, {
+      props: { items, selected: 'y', keyOf: (t: { key: string }) => t.key, onSelect: (k: string) => picked.push(k) },
+      slots: { default: ({ item, attrs }: { item: { key: string }; attrs: Record<string, unknown> }) => h('button', attrs, item.key) },
+      attachTo: document.body,
+    })
+    const tabs = wrapper.findAll('[role="tab"]')
+    expect(tabs.map((t) => t.attributes('aria-selected'))).toEqual(['false', 'true', 'false'])
+    await tabs[1].trigger('keydown', { key: 'End' })
+    await tabs[0].trigger('click')
+    expect(picked).toEqual(['z', 'x'])
   })
 })

@@ -55,7 +55,7 @@ afterEach(() => {
 // the document still exists, not after the test environment is gone.
 afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
-describe('MainLayout, default look', () => {
+describe('MainLayout, default look', { timeout: 30_000 }, () => {
   it('shows the six tabs in order with the kit icons and the routed page above them', async () => {
     await mountAt('/')
     expect(defaultItems().map((i) => i.text())).toEqual(['导航', '首页', '短视频', '游戏', '猎奇', '我的'])
@@ -86,7 +86,7 @@ describe('MainLayout, default look', () => {
   })
 })
 
-describe('MainLayout, v2 look', () => {
+describe('MainLayout, v2 look', { timeout: 30_000 }, () => {
   it('shows the v2 labels and icon files, the active tab on its raised badge', async () => {
     await mountAt('/short-video', 'v2')
     expect(wrapper!.find('.van-tabbar').exists()).toBe(false)
@@ -118,7 +118,7 @@ describe('MainLayout, v2 look', () => {
   })
 })
 
-describe('MainLayout, home-screen app', () => {
+describe('MainLayout, home-screen app', { timeout: 30_000 }, () => {
   beforeEach(() => {
     vi.spyOn(window, 'matchMedia').mockImplementation(
       (q: string) => ({ matches: q === '(display-mode: standalone)', media: q }) as MediaQueryList,

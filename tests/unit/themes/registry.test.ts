@@ -4,7 +4,8 @@ import { DEFAULT_THEME, THEMES, pageSources, themeOf } from '@/themes/registry'
 
 const fileOf = async (load: Promise<{ default: unknown }>) => ((await load).default as { __file?: string }).__file ?? ''
 
-describe('theme registry', () => {
+// The bars are the real components, loaded as the root screen loads them; a cold load takes a while.
+describe('theme registry', { timeout: 30_000 }, () => {
   it('knows each theme by its code and gives the default theme to an unknown code', () => {
     expect(THEMES.map((t) => t.code)).toEqual(['default', 'v2'])
     expect(themeOf('v2').code).toBe('v2')
