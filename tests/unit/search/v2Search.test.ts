@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { calls, category, fakeApi, flush, video, videos } from './fakeCatalog'
-import { mountPage } from './mountPage'
+import { calls, category, fakeApi, flush, video, videos } from '../support/fakeCatalog'
+import { mountPage } from '../support/mountPage'
 
 vi.mock('@/api/video', () => ({
   listVideos: (p: never) => fakeApi.listVideos(p),

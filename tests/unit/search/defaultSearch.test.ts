@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { calls, category, fakeApi, flush, ListStub, videos } from './fakeCatalog'
-import { mountPage } from './mountPage'
+import { calls, category, fakeApi, flush, ListStub, videos } from '../support/fakeCatalog'
+import { mountPage } from '../support/mountPage'
 
 vi.mock('@/api/video', () => ({
   listVideos: (p: never) => fakeApi.listVideos(p),

@@ -2,7 +2,7 @@ import { vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { Category, HotSearchEntry, PagedList, Video, VideoQuery } from '@/api/types'
 
-import { deferred, type Deferred } from '../support/records'
+import { deferred, type Deferred } from './records'
 
 export { deferred, type Deferred }
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Member } from '@/api/member'
-import { calls, category, fakeApi, flush, ListStub, videos } from './fakeCatalog'
-import { LIFETIME, MONTHLY, mountPage } from './mountPage'
+import { calls, category, fakeApi, flush, ListStub, videos } from '../support/fakeCatalog'
+import { LIFETIME, MONTHLY, mountPage } from '../support/mountPage'
 
 vi.mock('@/api/video', () => ({ listVideos: (p: never) => fakeApi.listVideos(p) }))
 vi.mock('@/api/category', () => ({ listCategories: () => fakeApi.listCategories() }))
