@@ -1,7 +1,7 @@
 import { loadRouteLocation, type RouteLocation } from 'vue-router'
 import { pageTable, type PageTable } from '@/router/pageRegistry'
 import { loadPage } from '@/router/resolvePage'
-import { loadGlobalAds, loadTabBar, loadTopBar } from '../shellParts'
+import { loadGlobalAds, loadTabBar, loadTopBar } from '@/themes/shellParts'
 
 // Nothing is shown by these; a part that fails to load is loaded again when it is shown.
 

@@ -6,7 +6,7 @@ import { defineComponent, h } from 'vue'
 
 vi.mock('@/api/errorToast', () => ({ showErrorToast: () => Promise.resolve(), preloadErrorToast: () => {} }))
 const shell = vi.hoisted(() => ({ loadTopBar: vi.fn(), loadTabBar: vi.fn(), loadGlobalAds: vi.fn() }))
-vi.mock('@/app/shellParts', async (importOriginal) => {
+vi.mock('@/themes/shellParts', async (importOriginal) => {
   const part = () => Promise.resolve({ default: { render: () => null } })
   shell.loadTopBar.mockImplementation(part)
   shell.loadTabBar.mockImplementation(part)

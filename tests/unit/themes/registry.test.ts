@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { loadTabBar, loadTopBar } from '@/app/shellParts'
+import { loadTabBar, loadTopBar } from '@/themes/shellParts'
 import { DEFAULT_THEME, THEMES, pageSources, themeOf } from '@/themes/registry'
 
 const fileOf = async (load: Promise<{ default: unknown }>) => ((await load).default as { __file?: string }).__file ?? ''
