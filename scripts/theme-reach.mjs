@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Lists the files under src/composables, src/components and src/utils that only one theme reaches,
+// Lists the files under src/composables, src/components and src/utils that only one theme reaches, and the
+// files outside src/themes that spell a theme's code as a string (only the themes and their registry may),
 // following the static and dynamic imports of src/. A file counts as shared when the shell (the app, the
 // router, the stores, the client) reaches it without passing through a theme, or when both themes do.
 // A theme reaches what its own files import, and what the pages it takes from the other theme import.
@@ -46,7 +47,13 @@ for (const f of files) {
   edges.set(f, out)
 }
 
-const themeOf = (f) => (f.startsWith(THEMES_DIR) ? f.slice(THEMES_DIR.length).split('/')[0] : null)
+// A theme is a folder of src/themes; the files beside them (the registry, the manifest type, the shell parts)
+// belong to the shell.
+const themeOf = (f) => {
+  if (!f.startsWith(THEMES_DIR)) return null
+  const parts = f.slice(THEMES_DIR.length).split('/')
+  return parts.length > 1 ? parts[0] : null
+}
 const themes = [...new Set(files.map(themeOf).filter(Boolean))]
 
 /** Everything reachable from `starts`, not entering files `blocked` refuses (unless they are starts). */
@@ -90,6 +97,19 @@ for (const f of files) {
   const users = themes.filter((t) => byTheme.get(t).has(f))
   if (users.length < 2) single.push([relative(root, f), users[0] ?? '(none)'])
 }
+
+// Outside the themes, no code names a theme: a theme's code in quotes is a comparison or a choice made there.
+const named = []
+for (const f of files) {
+  if (f.startsWith(THEMES_DIR)) continue
+  const text = readFileSync(f, 'utf8')
+  for (const theme of themes) {
+    const re = new RegExp(`['"\`]${theme}['"\`]`)
+    if (re.test(text)) named.push([relative(root, f), theme])
+  }
+}
+for (const [f, t] of named) console.log(`names theme ${t}\t${f}`)
+if (named.length > 0) process.exitCode = 1
 
 if (single.length === 0) {
   console.log('every file under src/composables, src/components and src/utils is reached by both themes or the shell')
