@@ -27,10 +27,14 @@ export interface MessagePolicy {
   readonly report: MessageStyle
 }
 
+/** How the theme's member lists page on: the kit's list control asks, or the window's scroll does. */
+export type ListPaging = 'list-control' | 'window-scroll'
+
 export interface ThemePolicies {
   /** The pages are always dark, whatever the visitor chose; the choice is neither shown nor kept. */
   readonly alwaysDark: boolean
   readonly messages: MessagePolicy
+  readonly listPaging: ListPaging
 }
 
 /** Everything the app needs to know of one theme. */

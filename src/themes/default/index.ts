@@ -46,5 +46,6 @@ export const defaultTheme: ThemeManifest = {
   policies: {
     alwaysDark: false,
     messages: { status: 'toast', report: 'toast' },
+    listPaging: 'list-control',
   },
 }

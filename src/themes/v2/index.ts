@@ -41,5 +41,6 @@ export const v2Theme: ThemeManifest = {
   policies: {
     alwaysDark: true,
     messages: { status: 'toast', report: 'alert' },
+    listPaging: 'window-scroll',
   },
 }

@@ -4,12 +4,12 @@ import { computed } from 'vue'
 import { clearHistory, deleteHistory } from '@/api/history'
 import type { HistoryEntry } from '@/api/types'
 import { namedDialog } from '@/utils/kitA11y'
-import type { MemberListPages } from './useMemberListPages'
+import type { MemberList } from '@/composables/memberLists/useMemberList'
 import { messagesOf } from '@/composables/useMessages'
 import { defaultTheme } from '@/themes/default'
 
 /** Deleting single entries and clearing the whole watch history (default history page). */
-export function useHistoryEditing(list: MemberListPages<'history'>) {
+export function useHistoryEditing(list: MemberList<'history'>) {
   const messages = messagesOf(defaultTheme)
   const canClear = computed(() => list.items.value.length > 0)
 
