@@ -2,8 +2,13 @@ import { computed } from 'vue'
 import { useUserStore } from '@/stores/user'
 import { copyText } from '@/utils/clipboard'
 import { inviteCodeOf, inviteLink } from '@/utils/inviteLink'
+import { useUserInvite } from '@/composables/user/useUserInvite'
 
-/** The free-VIP page: the member's invite code and link, copied for passing on. */
+/**
+ * The free-VIP page: the member's invite code and link, copied for passing on, and the link's QR
+ * code, made and saved as the user centre's invite popup does (the page is that popup, always open,
+ * and speaks through alerts).
+ */
 export function useFreeVip() {
   const user = useUserStore()
   const code = computed(() => inviteCodeOf(user.member))
@@ -16,9 +21,8 @@ export function useFreeVip() {
     else window.prompt('请手动复制以下链接：', text)
   }
 
-  function saveQr(): void {
-    window.alert('二维码保存功能开发中')
-  }
+  const qr = useUserInvite((text) => window.alert(text))
+  qr.open()
 
-  return { code, link, copyLink, saveQr }
+  return { code, link, qrImage: qr.qrImage, copyLink, saveQr: qr.saveQr }
 }

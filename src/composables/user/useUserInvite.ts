@@ -12,11 +12,12 @@ interface MadeQr {
 }
 
 /**
- * The invite popup of the user centre. Code and link wait for the member record (a member without
- * a number gets the fallback code); the QR picture belongs to the link it encodes and is made again
- * when the link changes while the popup is open.
+ * The invite popup of the user centre, also the free-VIP page's QR code. Code and link wait for the
+ * member record (a member without a number gets the fallback code); the QR picture belongs to the
+ * link it encodes and is made again when the link changes while the popup is open. `notify` shows
+ * the failure messages (a toast unless the page says otherwise).
  */
-export function useUserInvite() {
+export function useUserInvite(notify: (text: string) => void = (text) => void showToast(text)) {
   const user = useUserStore()
   const visible = ref(false)
   const made = shallowRef<MadeQr | null>(null)
@@ -33,7 +34,7 @@ export function useUserInvite() {
       const image = await makeQrDataUrl(target)
       if (!left) made.value = { link: target, image }
     } catch {
-      if (!left && link.value === target) showToast('二维码生成失败')
+      if (!left && link.value === target) notify('二维码生成失败')
     } finally {
       if (encoding === target) encoding = null
     }
@@ -59,7 +60,7 @@ export function useUserInvite() {
 
   function saveQr(): void {
     if (!qrImage.value) {
-      showToast('二维码尚未生成')
+      notify('二维码尚未生成')
       return
     }
     saveImage(qrImage.value, `invite-${code.value}.png`)
