@@ -1,0 +1,178 @@
+import { expect, test, type Page } from '@playwright/test'
+import { api } from './fixtures'
+import { routeTable, type RouteRow } from './a11ySupport'
+import { siteOrigin, type Site } from './userSession'
+
+/**
+ * Every route of both themes with page-wide and floating creatives of every shape: no ad box over
+ * a control or the page's title, no page wider than the screen, and a document that stays put on
+ * the tab layout and the feeds.
+ */
+
+type Shape = 'tall' | 'wide' | 'square'
+const PICTURES: Record<Shape, { width: number; height: number }> = {
+  tall: { width: 60, height: 300 },
+  wide: { width: 640, height: 90 },
+  square: { width: 200, height: 200 },
+}
+
+/** The slots drawn as floating boxes or sticky bands, and the page-wide banner; each gets one picture. */
+const SLOTS = ['floating_left', 'floating_right', 'back_to_top_ad', 'category_sidebar', 'footer_sticky', 'mobile_bottom_sticky', 'footer_banner']
+
+const AD_BOXES = '.ad-slot.ad-floating, .ad-slot.ad-sticky, .corner-creative, .player-ads__logo'
+const NAMED_CONTROL =
+  '[aria-label]:not([role=dialog], [role=alertdialog], [role=region], [role=tablist], [role=list], [role=group], [role=img], [role=progressbar], [role=status], nav, main, section, form, ul, ol, img)'
+const CONTROLS = `a[href], button, input, textarea, select, h1, [role=button], [role=slider], [role=tab], [role=checkbox], [role=switch], ${NAMED_CONTROL}, .van-tab, .van-tabbar-item`
+const WIDTHS = [390, 375, 320]
+const HEIGHT = 844
+
+async function withCreatives(page: Page, shape: Shape): Promise<void> {
+  const { width, height } = PICTURES[shape]
+  await page.route('**/e2e-creative/*.svg', (route) =>
+    route.fulfill({
+      contentType: 'image/svg+xml',
+      body: `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="#3a7"/></svg>`,
+    }),
+  )
+  await page.route('**/api/ad/serve/*', (route) => {
+    const slot = new URL(route.request().url()).pathname.split('/').pop()!
+    if (!SLOTS.includes(slot)) return route.fallback()
+    return route.fulfill({
+      json: {
+        creative: { id: 9000 + SLOTS.indexOf(slot), slot_id: 900, material_type: 'image', image_url: `/e2e-creative/${shape}.svg`, title: `测试${slot}`, target_url: '' },
+      },
+    })
+  })
+  await page.route('**/api/ad/track', (route) => route.fulfill({ json: {} }))
+  await page.route('**/api/ad/serve-multi/first_visit_popup**', (route) => route.fulfill({ json: { creatives: [] } }))
+  await page.addInitScript(() => localStorage.setItem('vip_popup_date', new Date().toDateString()))
+}
+
+async function firstId(site: Site, path: string): Promise<number> {
+  const json = (await api(path, { site })).json as unknown as { list?: { id: number }[] } | { id: number }[]
+  const list = Array.isArray(json) ? json : (json.list ?? [])
+  return list[0].id
+}
+
+async function addressOf(site: Site, row: RouteRow): Promise<string> {
+  if (row.path.includes(':id')) return row.path.replace(':id', String(await firstId(site, '/api/videos?page=1&page_size=1&type=normal')))
+  if (row.page === 'Category') return `${row.path}?id=${await firstId(site, '/api/categories')}`
+  return row.path
+}
+
+/** The page's own visible controls and its title that lie under an ad box, as text. */
+function covered(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ adSel, controlSel }) => {
+      const onScreen = (r: DOMRect) => r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+      const ads = [...document.querySelectorAll(adSel)].map((el) => ({ el, r: el.getBoundingClientRect() })).filter((a) => onScreen(a.r))
+      // A band at the bottom edge covers only what cannot scroll out from under it: bars fixed to the screen.
+      const fixed = (el: Element) => {
+        for (let e: Element | null = el; e; e = e.parentElement) if (['fixed', 'sticky'].includes(getComputedStyle(e).position)) return true
+        return false
+      }
+      const found: string[] = []
+      for (const el of document.querySelectorAll(controlSel)) {
+        if (el.closest(adSel) || el.closest('.van-overlay, .van-popup, .van-toast')) continue
+        const style = getComputedStyle(el)
+        if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue
+        const c = el.getBoundingClientRect()
+        if (!onScreen(c)) continue
+        for (const a of ads) {
+          if (a.el.contains(el) || el.contains(a.el)) continue
+          const hit = a.r.left < c.right - 0.5 && c.left < a.r.right - 0.5 && a.r.top < c.bottom - 0.5 && c.top < a.r.bottom - 0.5
+          if (!hit) continue
+          if (a.el.matches('.ad-sticky') && !fixed(el)) continue
+          const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 14) ?? ''
+          found.push(`${el.tagName.toLowerCase()} "${name}" under ${a.el.className.toString().replace(/\s+/g, '.')}`)
+        }
+      }
+      return found
+    },
+    { adSel: AD_BOXES, controlSel: CONTROLS },
+  )
+}
+
+/** How far the document and the page's own areas reach past the screen's right edge. */
+function overflow(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth
+    const wide: string[] = []
+    const areas = [document.documentElement, document.body, ...document.querySelectorAll('.app-page, .main-layout__content, .app-page > *, .main-layout__content > *')]
+    for (const el of areas) {
+      if (el.scrollWidth > width + 1) wide.push(`${el.tagName.toLowerCase()}.${el.className.toString().split(' ')[0]} is ${el.scrollWidth}px wide`)
+    }
+    return wide
+  })
+}
+
+/** Waits until the page's code, records and pictures are in. */
+async function settle(page: Page): Promise<void> {
+  await page.locator('.page-skeleton').first().waitFor({ state: 'detached', timeout: 15_000 })
+  await page.waitForLoadState('networkidle', { timeout: 3_000 }).catch(() => undefined)
+  await page.waitForTimeout(250)
+}
+
+/** A finger drags up across the element (a real touch scroll gesture, as the browser plays it). */
+async function dragOn(page: Page, selector: string): Promise<'dragged' | 'absent' | 'off screen'> {
+  const part = page.locator(selector).first()
+  if ((await part.count()) === 0) return 'absent'
+  const box = await part.boundingBox()
+  if (!box) return 'absent'
+  const size = page.viewportSize()!
+  if (box.y + box.height / 2 > size.height || box.y + box.height / 2 < 0) return 'off screen'
+  const client = await page.context().newCDPSession(page)
+  await client.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height / 2),
+    yDistance: -400,
+    gestureSourceType: 'touch',
+    speed: 2000,
+  })
+  await client.detach()
+  return 'dragged'
+}
+
+const documentScroll = (page: Page) =>
+  page.evaluate(() => ({ y: window.scrollY, tall: document.documentElement.scrollHeight - innerHeight }))
+
+const ROUTES = routeTable()
+const TAB_PAGES = new Set(['Promotion', 'Home', 'ShortVideo', 'Game', 'Curiosity', 'User'])
+
+for (const site of ['default', 'v2'] as const) {
+  for (const shape of ['tall', 'wide', 'square'] as const) {
+    test(`${site} theme, ${shape} creatives: every route keeps its controls clear and fits the screen`, async ({ page }) => {
+      test.setTimeout(240_000)
+      await withCreatives(page, shape)
+      const problems: string[] = []
+      for (const row of ROUTES) {
+        const address = await addressOf(site, row)
+        await page.setViewportSize({ width: WIDTHS[0], height: HEIGHT })
+        await page.goto(`${siteOrigin(site)}/#${address}`)
+        await settle(page)
+        await expect(page.locator('.ad-slot.ad-floating').first()).toBeVisible()
+        for (const width of WIDTHS) {
+          if (width !== WIDTHS[0]) {
+            await page.setViewportSize({ width, height: HEIGHT })
+            await page.waitForTimeout(300)
+          }
+          for (const line of await covered(page)) problems.push(`#${address} at ${width}px: ${line}`)
+          for (const line of await overflow(page)) problems.push(`#${address} at ${width}px: ${line}`)
+        }
+        const fullScreen = TAB_PAGES.has(row.page) || (row.page === 'AiPlay' && site === 'default')
+        if (fullScreen) {
+          const before = await documentScroll(page)
+          if (before.tall > 0) problems.push(`#${address}: the document is ${before.tall}px taller than the screen`)
+          for (const part of ['.main-layout > nav, .main-layout .van-tabbar', '.app-banner, .v2-app-bar']) {
+            const drag = await dragOn(page, part)
+            if (drag === 'off screen') problems.push(`#${address}: ${part} lies below the screen`)
+            if (drag !== 'dragged') continue
+            const after = await documentScroll(page)
+            if (after.y !== 0) problems.push(`#${address}: a drag on ${part} scrolled the document by ${after.y}px`)
+          }
+        }
+      }
+      expect(problems, problems.join('\n')).toEqual([])
+    })
+  }
+}
