@@ -106,6 +106,23 @@ function overflow(page: Page): Promise<string[]> {
   })
 }
 
+/** Texts cut to a number of lines whose box ends in the middle of a line. */
+function halfLines(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = []
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      const style = getComputedStyle(el)
+      if (style.webkitLineClamp === 'none' || style.webkitLineClamp === '' || el.clientHeight === 0) continue
+      const lineHeight = parseFloat(style.lineHeight)
+      if (!(lineHeight > 0)) continue
+      const text = el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)
+      const rest = text % lineHeight
+      if (rest > 1 && lineHeight - rest > 1) cut.push(`"${el.textContent?.trim().slice(0, 14)}" shows ${(text / lineHeight).toFixed(2)} lines`)
+    }
+    return cut
+  })
+}
+
 /** Waits until the page's code, records and pictures are in. */
 async function settle(page: Page): Promise<void> {
   await page.locator('.page-skeleton').first().waitFor({ state: 'detached', timeout: 15_000 })
@@ -158,6 +175,7 @@ for (const site of ['default', 'v2'] as const) {
           }
           for (const line of await covered(page)) problems.push(`#${address} at ${width}px: ${line}`)
           for (const line of await overflow(page)) problems.push(`#${address} at ${width}px: ${line}`)
+          for (const line of await halfLines(page)) problems.push(`#${address} at ${width}px: ${line}`)
         }
         const fullScreen = TAB_PAGES.has(row.page) || (row.page === 'AiPlay' && site === 'default')
         if (fullScreen) {
