@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest'
+import { findSpots, type Rect } from '@/components/ads/floatingPlacement'
+
+const SCREEN = { width: 390, height: 844 }
+const rect = (left: number, top: number, width: number, height: number): Rect => ({ left, top, right: left + width, bottom: top + height })
+const boxAt = (side: 'left' | 'right', top: number, width: number, height: number) =>
+  rect(side === 'left' ? 8 : SCREEN.width - 8 - width, top, width, height)
+const hits = (a: Rect, b: Rect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+
+describe('findSpots', () => {
+  it('an empty screen: each box at the bottom of its own edge, stacked without touching', () => {
+    const spots = findSpots(
+      [
+        { width: 48, height: 72, side: 'left' },
+        { width: 48, height: 72, side: 'right' },
+        { width: 44, height: 44, side: 'right' },
+      ],
+      [],
+      SCREEN,
+    )
+    expect(spots[0]).toEqual({ side: 'left', top: 844 - 8 - 72 })
+    expect(spots[1]).toEqual({ side: 'right', top: 844 - 8 - 72 })
+    expect(spots[2].side).toBe('right')
+    expect(spots[2].top + 44).toBeLessThan(spots[1].top)
+  })
+
+  it('climbs past a tab bar, a sticky band and a row of controls to the first free spot', () => {
+    const tabBar = rect(0, 794, 390, 50)
+    const band = rect(0, 714, 390, 80)
+    const fullRow = rect(0, 600, 390, 100)
+    const spots = findSpots([{ width: 48, height: 72, side: 'right' }], [tabBar, band, fullRow], SCREEN)
+    const placed = boxAt('right', spots[0].top, 48, 72)
+    for (const o of [tabBar, band, fullRow]) expect(hits(placed, o)).toBe(false)
+    expect(spots[0].top + 72).toBeLessThanOrEqual(600)
+    expect(spots[0].top).toBeGreaterThan(600 - 72 - 12)
+  })
+
+  it('takes the other edge when its own edge holds controls all the way up', () => {
+    const rightColumn = rect(300, 0, 90, 844)
+    expect(findSpots([{ width: 48, height: 72, side: 'right' }], [rightColumn], SCREEN)[0].side).toBe('left')
+  })
+
+  it('a screen with no room keeps the box low on its side, under the page title line', () => {
+    const [spot] = findSpots([{ width: 48, height: 72, side: 'left' }], [rect(0, 0, 390, 844)], SCREEN)
+    expect(spot).toEqual({ side: 'left', top: 844 - 8 - 72 })
+    // A box taller than the screen still starts below the top bar.
+    expect(findSpots([{ width: 48, height: 900, side: 'left' }], [], SCREEN)[0].top).toBe(48)
+  })
+})
