@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { api } from './fixtures'
-import { routeTable, type RouteRow } from './a11ySupport'
+import { memberToken, routeTable, type RouteRow } from './a11ySupport'
 import { siteOrigin, type Site } from './userSession'
 
 /**
@@ -65,7 +65,10 @@ function covered(page: Page): Promise<string[]> {
   return page.evaluate(
     ({ adSel, controlSel }) => {
       const onScreen = (r: DOMRect) => r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
-      const ads = [...document.querySelectorAll(adSel)].map((el) => ({ el, r: el.getBoundingClientRect() })).filter((a) => onScreen(a.r))
+      const ads = [...document.querySelectorAll(adSel)]
+        .filter((el) => getComputedStyle(el).visibility !== 'hidden')
+        .map((el) => ({ el, r: el.getBoundingClientRect() }))
+        .filter((a) => onScreen(a.r))
       // A band at the bottom edge covers only what cannot scroll out from under it: bars fixed to the screen.
       const fixed = (el: Element) => {
         for (let e: Element | null = el; e; e = e.parentElement) if (['fixed', 'sticky'].includes(getComputedStyle(e).position)) return true
@@ -154,6 +157,8 @@ const documentScroll = (page: Page) =>
   page.evaluate(() => ({ y: window.scrollY, tall: document.documentElement.scrollHeight - innerHeight }))
 
 const ROUTES = routeTable()
+/** Pages that show a signed-in member other rows and buttons than a guest. */
+const MEMBER_PAGES = new Set(['User', 'ProfileEdit', 'Pay', 'MembershipPurchase', 'FreeVip', 'IdentityCard', 'Favorites', 'History', 'RechargeHistory', 'Message', 'Feedback', 'Detail'])
 const TAB_PAGES = new Set(['Promotion', 'Home', 'ShortVideo', 'Game', 'Curiosity', 'User'])
 
 for (const site of ['default', 'v2'] as const) {
@@ -162,31 +167,43 @@ for (const site of ['default', 'v2'] as const) {
       test.setTimeout(240_000)
       await withCreatives(page, shape)
       const problems: string[] = []
-      for (const row of ROUTES) {
+      // Every route as a guest, then (with square pictures) the member's own pages as the demo member.
+      const visits = ROUTES.map((row) => ({ row, who: 'guest' }))
+      if (shape === 'square') visits.push(...ROUTES.filter((r) => MEMBER_PAGES.has(r.page)).map((row) => ({ row, who: 'member' })))
+      for (const { row, who } of visits) {
+        if (who === 'member' && !(await page.evaluate(() => sessionStorage.getItem('e2e_member')))) {
+          const token = await memberToken(site, 'demo', 'demo123')
+          await page.evaluate((t) => {
+            localStorage.setItem('token', t)
+            sessionStorage.setItem('e2e_member', '1')
+          }, token)
+          await page.reload()
+        }
         const address = await addressOf(site, row)
         await page.setViewportSize({ width: WIDTHS[0], height: HEIGHT })
         await page.goto(`${siteOrigin(site)}/#${address}`)
         await settle(page)
-        await expect(page.locator('.ad-slot.ad-floating').first()).toBeVisible()
+        // The boxes are there (out of sight where the screen has no room for them).
+        await expect(page.locator('.ad-slot.ad-floating')).not.toHaveCount(0)
         for (const width of WIDTHS) {
           if (width !== WIDTHS[0]) {
             await page.setViewportSize({ width, height: HEIGHT })
             await page.waitForTimeout(300)
           }
-          for (const line of await covered(page)) problems.push(`#${address} at ${width}px: ${line}`)
-          for (const line of await overflow(page)) problems.push(`#${address} at ${width}px: ${line}`)
-          for (const line of await halfLines(page)) problems.push(`#${address} at ${width}px: ${line}`)
+          for (const line of await covered(page)) problems.push(`${who} #${address} at ${width}px: ${line}`)
+          for (const line of await overflow(page)) problems.push(`${who} #${address} at ${width}px: ${line}`)
+          for (const line of await halfLines(page)) problems.push(`${who} #${address} at ${width}px: ${line}`)
         }
         const fullScreen = TAB_PAGES.has(row.page) || (row.page === 'AiPlay' && site === 'default')
         if (fullScreen) {
           const before = await documentScroll(page)
-          if (before.tall > 0) problems.push(`#${address}: the document is ${before.tall}px taller than the screen`)
+          if (before.tall > 0) problems.push(`${who} #${address}: the document is ${before.tall}px taller than the screen`)
           for (const part of ['.main-layout > nav, .main-layout .van-tabbar', '.app-banner, .v2-app-bar']) {
             const drag = await dragOn(page, part)
-            if (drag === 'off screen') problems.push(`#${address}: ${part} lies below the screen`)
+            if (drag === 'off screen') problems.push(`${who} #${address}: ${part} lies below the screen`)
             if (drag !== 'dragged') continue
             const after = await documentScroll(page)
-            if (after.y !== 0) problems.push(`#${address}: a drag on ${part} scrolled the document by ${after.y}px`)
+            if (after.y !== 0) problems.push(`${who} #${address}: a drag on ${part} scrolled the document by ${after.y}px`)
           }
         }
       }

@@ -3,8 +3,9 @@ import { onBeforeUnmount, watch, type Ref } from 'vue'
 /**
  * Where the floating creatives go: each small box takes the lowest free spot on its screen edge
  * (left or right) that covers none of the page's controls, its title, a sticky band or another
- * floating box, as the first screen shows them. Spots are found again whenever the page's content
- * changes (a route, loaded records, a closed creative) or the window is resized.
+ * floating box, as the screen shows them. Spots are found again whenever the page's content
+ * changes (a route, loaded records, a closed creative), the window is resized, or a scroll has come
+ * to rest. A box without any free spot waits out of sight.
  */
 
 /** What a floating box must leave clear. */
@@ -38,6 +39,7 @@ const STEP = 4
 /** Above this line the page's bar and title sit; a box never goes higher. */
 const TOP_LIMIT = 48
 const SETTLE_MS = 120
+const SCROLL_REST_MS = 200
 
 export interface Rect {
   left: number
@@ -65,9 +67,10 @@ const overlaps = (a: Rect, b: Rect) =>
 /**
  * The spots of the boxes, in order, on a screen of the given size with the given obstacles: the
  * lowest free spot on the box's own side, else on the other side, else (a screen full of controls)
- * the lowest spot on its side. Each placed box is an obstacle for the next.
+ * none: the box then waits out of sight until the screen has room. Each placed box is an obstacle
+ * for the next.
  */
-export function findSpots(boxes: readonly BoxToPlace[], obstacles: readonly Rect[], screen: { width: number; height: number }): Spot[] {
+export function findSpots(boxes: readonly BoxToPlace[], obstacles: readonly Rect[], screen: { width: number; height: number }): (Spot | null)[] {
   const taken: Rect[] = [...obstacles]
   return boxes.map((box) => {
     const rectAt = (side: Side, top: number): Rect => {
@@ -85,13 +88,13 @@ export function findSpots(boxes: readonly BoxToPlace[], obstacles: readonly Rect
         }
       }
     }
-    taken.push(rectAt(box.side, Math.max(TOP_LIMIT, lowest)))
-    return { side: box.side, top: Math.max(TOP_LIMIT, lowest) }
+    return null
   })
 }
 
 const boxes = new Set<HTMLElement>()
 let timer: ReturnType<typeof setTimeout> | null = null
+let scrollTimer: ReturnType<typeof setTimeout> | null = null
 let observer: MutationObserver | null = null
 
 const sideOf = (el: HTMLElement): Side => (el.classList.contains('floating-left') ? 'left' : 'right')
@@ -119,7 +122,11 @@ export function placeFloatingBoxes(): void {
     { width: document.documentElement.clientWidth, height: innerHeight },
   )
   list.forEach((el, i) => {
-    const { side, top } = spots[i]
+    const spot = spots[i]
+    // Ads never lie over the page's controls: without room the box is not drawn for now.
+    el.style.visibility = spot ? '' : 'hidden'
+    if (!spot) return
+    const { side, top } = spot
     el.style.top = `${top}px`
     el.style.bottom = 'auto'
     el.style.left = side === 'left' ? `${EDGE}px` : 'auto'
@@ -131,19 +138,35 @@ function schedule(): void {
   if (timer === null) timer = setTimeout(placeFloatingBoxes, SETTLE_MS)
 }
 
+// Boxes stay where they are while the visitor scrolls, and move once the page is at rest.
+function onScroll(): void {
+  if (scrollTimer !== null) clearTimeout(scrollTimer)
+  scrollTimer = setTimeout(() => {
+    scrollTimer = null
+    placeFloatingBoxes()
+  }, SCROLL_REST_MS)
+}
+
+const SCROLL_OPTIONS: AddEventListenerOptions = { capture: true, passive: true }
+
 function watchPage(): void {
   if (observer || typeof MutationObserver === 'undefined') return
   observer = new MutationObserver(schedule)
   observer.observe(document.body, { childList: true, subtree: true })
   window.addEventListener('resize', schedule)
+  // Scrolling areas inside the page do not bubble their scroll events; the capture phase sees them.
+  document.addEventListener('scroll', onScroll, SCROLL_OPTIONS)
 }
 
 function unwatchPage(): void {
   observer?.disconnect()
   observer = null
   window.removeEventListener('resize', schedule)
+  document.removeEventListener('scroll', onScroll, SCROLL_OPTIONS)
   if (timer !== null) clearTimeout(timer)
+  if (scrollTimer !== null) clearTimeout(scrollTimer)
   timer = null
+  scrollTimer = null
 }
 
 /** Keeps the floating box drawn in `el` on a free spot while it exists. */

@@ -17,7 +17,7 @@ describe('findSpots', () => {
       ],
       [],
       SCREEN,
-    )
+    ).map((s) => s!)
     expect(spots[0]).toEqual({ side: 'left', top: 844 - 8 - 72 })
     expect(spots[1]).toEqual({ side: 'right', top: 844 - 8 - 72 })
     expect(spots[2].side).toBe('right')
@@ -28,7 +28,7 @@ describe('findSpots', () => {
     const tabBar = rect(0, 794, 390, 50)
     const band = rect(0, 714, 390, 80)
     const fullRow = rect(0, 600, 390, 100)
-    const spots = findSpots([{ width: 48, height: 72, side: 'right' }], [tabBar, band, fullRow], SCREEN)
+    const spots = findSpots([{ width: 48, height: 72, side: 'right' }], [tabBar, band, fullRow], SCREEN).map((s) => s!)
     const placed = boxAt('right', spots[0].top, 48, 72)
     for (const o of [tabBar, band, fullRow]) expect(hits(placed, o)).toBe(false)
     expect(spots[0].top + 72).toBeLessThanOrEqual(600)
@@ -37,13 +37,25 @@ describe('findSpots', () => {
 
   it('takes the other edge when its own edge holds controls all the way up', () => {
     const rightColumn = rect(300, 0, 90, 844)
-    expect(findSpots([{ width: 48, height: 72, side: 'right' }], [rightColumn], SCREEN)[0].side).toBe('left')
+    expect(findSpots([{ width: 48, height: 72, side: 'right' }], [rightColumn], SCREEN)[0]?.side).toBe('left')
   })
 
-  it('a screen with no room keeps the box low on its side, under the page title line', () => {
-    const [spot] = findSpots([{ width: 48, height: 72, side: 'left' }], [rect(0, 0, 390, 844)], SCREEN)
-    expect(spot).toEqual({ side: 'left', top: 844 - 8 - 72 })
-    // A box taller than the screen still starts below the top bar.
-    expect(findSpots([{ width: 48, height: 900, side: 'left' }], [], SCREEN)[0].top).toBe(48)
+  it('a screen with no room gives the box no spot; later boxes still get theirs', () => {
+    const fullRows = rect(0, 140, 390, 704)
+    const spots = findSpots(
+      [
+        { width: 48, height: 72, side: 'left' },
+        { width: 44, height: 44, side: 'right' },
+      ],
+      [fullRows],
+      SCREEN,
+    )
+    // The strip between the top bar and the rows holds both.
+    expect(spots).toEqual([
+      { side: 'left', top: 140 - 4 - 72 },
+      { side: 'right', top: 140 - 4 - 44 },
+    ])
+    expect(findSpots([{ width: 48, height: 72, side: 'left' }], [rect(0, 0, 390, 844)], SCREEN)).toEqual([null])
+    expect(findSpots([{ width: 48, height: 900, side: 'left' }], [], SCREEN)).toEqual([null])
   })
 })
