@@ -22,7 +22,7 @@ const SLOTS = ['floating_left', 'floating_right', 'back_to_top_ad', 'category_si
 const AD_BOXES = '.ad-slot.ad-floating, .ad-slot.ad-sticky, .corner-creative, .player-ads__logo'
 const NAMED_CONTROL =
   '[aria-label]:not([role=dialog], [role=alertdialog], [role=region], [role=tablist], [role=list], [role=group], [role=img], [role=progressbar], [role=status], nav, main, section, form, ul, ol, img)'
-const CONTROLS = `a[href], button, input, textarea, select, h1, [role=button], [role=slider], [role=tab], [role=checkbox], [role=switch], ${NAMED_CONTROL}, .van-tab, .van-tabbar-item`
+const CONTROLS = `a[href], button, input, textarea, select, h1, [role=button], [role=slider], [role=tab], [role=checkbox], [role=switch], [role=link], ${NAMED_CONTROL}, .van-tab, .van-tabbar-item, .van-grid-item, .van-cell--clickable`
 const WIDTHS = [390, 375, 320]
 const HEIGHT = 844
 

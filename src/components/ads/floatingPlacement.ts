@@ -29,6 +29,7 @@ export const KEEP_CLEAR = [
   '.van-tab',
   '.van-tabbar-item',
   '.van-cell--clickable',
+  '.van-grid-item',
   '.ad-slot.ad-sticky',
 ].join(',')
 
