@@ -60,10 +60,13 @@ async function addressOf(site: Site, row: RouteRow): Promise<string> {
   return row.path
 }
 
-/** The page's own visible controls and its title that lie under an ad box, as text. */
-function covered(page: Page): Promise<string[]> {
+/**
+ * The page's own visible controls and its title that lie under an ad box, as text. On the first
+ * screen a sticky band may lie over what scrolls out from under it; at the end of the page nothing may.
+ */
+function covered(page: Page, atEnd = false): Promise<string[]> {
   return page.evaluate(
-    ({ adSel, controlSel }) => {
+    ({ adSel, controlSel, atEnd }) => {
       const onScreen = (r: DOMRect) => r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
       const ads = [...document.querySelectorAll(adSel)]
         .filter((el) => getComputedStyle(el).visibility !== 'hidden')
@@ -85,15 +88,32 @@ function covered(page: Page): Promise<string[]> {
           if (a.el.contains(el) || el.contains(a.el)) continue
           const hit = a.r.left < c.right - 0.5 && c.left < a.r.right - 0.5 && a.r.top < c.bottom - 0.5 && c.top < a.r.bottom - 0.5
           if (!hit) continue
-          if (a.el.matches('.ad-sticky') && !fixed(el)) continue
+          if (a.el.matches('.ad-sticky') && !atEnd && !fixed(el)) continue
           const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 14) ?? ''
           found.push(`${el.tagName.toLowerCase()} "${name}" under ${a.el.className.toString().replace(/\s+/g, '.')}`)
         }
       }
       return found
     },
-    { adSel: AD_BOXES, controlSel: CONTROLS },
+    { adSel: AD_BOXES, controlSel: CONTROLS, atEnd },
   )
+}
+
+/** Scrolls the document and the tab layout's area to their ends, and lets the floating boxes move. */
+async function scrollToEnd(page: Page): Promise<void> {
+  // Paged lists load their next page at the end: scroll on until the page stops growing.
+  let last = -1
+  for (let i = 0; i < 8; i++) {
+    const height = await page.evaluate(() => {
+      window.scrollTo(0, document.documentElement.scrollHeight)
+      const area = document.querySelector('.main-layout__content')
+      area?.scrollTo(0, area.scrollHeight)
+      return document.documentElement.scrollHeight + (area?.scrollHeight ?? 0)
+    })
+    await page.waitForTimeout(300)
+    if (height === last) break
+    last = height
+  }
 }
 
 /** How far the document and the page's own areas reach past the screen's right edge. */
@@ -194,6 +214,14 @@ for (const site of ['default', 'v2'] as const) {
           for (const line of await overflow(page)) problems.push(`${who} #${address} at ${width}px: ${line}`)
           for (const line of await halfLines(page)) problems.push(`${who} #${address} at ${width}px: ${line}`)
         }
+        // At the end of the page its last controls have scrolled clear of the bands (the widest screen again).
+        await page.setViewportSize({ width: WIDTHS[0], height: HEIGHT })
+        await scrollToEnd(page)
+        for (const line of await covered(page, true)) problems.push(`${who} #${address} at the end: ${line}`)
+        await page.evaluate(() => {
+          window.scrollTo(0, 0)
+          document.querySelector('.main-layout__content')?.scrollTo(0, 0)
+        })
         const fullScreen = TAB_PAGES.has(row.page) || (row.page === 'AiPlay' && site === 'default')
         if (fullScreen) {
           const before = await documentScroll(page)
