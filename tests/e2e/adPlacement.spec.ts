@@ -146,11 +146,23 @@ function halfLines(page: Page): Promise<string[]> {
   })
 }
 
-/** Waits until the page's code, records and pictures are in. */
+/** Where the floating boxes stand now. */
+const boxSpots = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('.ad-slot.ad-floating')].map((el) => `${el.getBoundingClientRect().top}:${getComputedStyle(el).visibility}`).join(),
+  )
+
+/** Waits until the page's code, records and pictures are in, and the floating boxes have found their spots. */
 async function settle(page: Page): Promise<void> {
   await page.locator('.page-skeleton').first().waitFor({ state: 'detached', timeout: 15_000 })
   await page.waitForLoadState('networkidle', { timeout: 3_000 }).catch(() => undefined)
-  await page.waitForTimeout(250)
+  let last = await boxSpots(page)
+  for (let i = 0; i < 10; i++) {
+    await page.waitForTimeout(250)
+    const now = await boxSpots(page)
+    if (now === last) return
+    last = now
+  }
 }
 
 /** A finger drags up across the element (a real touch scroll gesture, as the browser plays it). */

@@ -148,22 +148,28 @@ function onScroll(): void {
   }, SCROLL_REST_MS)
 }
 
-const SCROLL_OPTIONS: AddEventListenerOptions = { capture: true, passive: true }
+const LISTEN_OPTIONS: AddEventListenerOptions = { capture: true, passive: true }
+
 
 function watchPage(): void {
   if (observer || typeof MutationObserver === 'undefined') return
   observer = new MutationObserver(schedule)
-  observer.observe(document.body, { childList: true, subtree: true })
+  // Content, texts and classes that come and go move the page's controls; inline styles (progress
+  // bars, transforms of a swipe) are left out, they change every frame.
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class', 'hidden', 'src'] })
   window.addEventListener('resize', schedule)
+  // A picture that arrives pushes what follows it down.
+  document.addEventListener('load', schedule, LISTEN_OPTIONS)
   // Scrolling areas inside the page do not bubble their scroll events; the capture phase sees them.
-  document.addEventListener('scroll', onScroll, SCROLL_OPTIONS)
+  document.addEventListener('scroll', onScroll, LISTEN_OPTIONS)
 }
 
 function unwatchPage(): void {
   observer?.disconnect()
   observer = null
   window.removeEventListener('resize', schedule)
-  document.removeEventListener('scroll', onScroll, SCROLL_OPTIONS)
+  document.removeEventListener('load', schedule, LISTEN_OPTIONS)
+  document.removeEventListener('scroll', onScroll, LISTEN_OPTIONS)
   if (timer !== null) clearTimeout(timer)
   if (scrollTimer !== null) clearTimeout(scrollTimer)
   timer = null
