@@ -1,0 +1,118 @@
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { expect, request, test, type APIRequestContext } from '@playwright/test'
+import { defaultSiteUrl } from './fixtures'
+import { findNginx, startNginx, type RunningNginx } from './nginxSupport'
+
+const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
+const HOST_PAGE_POLICY =
+  "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data: blob: https:; media-src 'self' blob: https:; " +
+  "connect-src 'self' https:; font-src 'self' data:; worker-src 'self' blob:; object-src 'none'; base-uri 'self'; " +
+  "form-action 'self'; frame-ancestors 'none'"
+
+const nginxPath = findNginx()
+// CI installs nginx (.ci/run), so there a missing one is a failure, not a skip.
+if (!nginxPath && process.env.CI) throw new Error('nginx is missing in CI: .ci/run should have installed it')
+
+test.describe('the build served by nginx with deploy/nginx', () => {
+  test.skip(!nginxPath, 'nginx is not installed on this machine (Debian: apt-get install nginx; .ci/run installs it)')
+  test.describe.configure({ mode: 'serial' })
+  test.use({ ignoreHTTPSErrors: true })
+
+  let nginx: RunningNginx
+  let http: APIRequestContext
+
+  test.beforeAll(async () => {
+    nginx = await startNginx(nginxPath!, resolve(ROOT, process.env.E2E_DIST_DIR ?? 'dist'), defaultSiteUrl())
+    http = await request.newContext({ ignoreHTTPSErrors: true, maxRedirects: 0 })
+  })
+
+  test.afterAll(async () => {
+    await http?.dispose()
+    await nginx?.stop()
+  })
+
+  test('sends the host page revalidated under the policy, hashed files for a year, text compressed', async () => {
+    const hostPage = await http.get(`${nginx.httpsOrigin}/`)
+    expect(hostPage.status()).toBe(200)
+    const headers = hostPage.headers()
+    expect(headers['cache-control']).toBe('no-cache')
+    expect(headers['content-security-policy']).toBe(HOST_PAGE_POLICY)
+    expect(headers['strict-transport-security']).toMatch(/max-age=\d+/)
+    expect(headers['x-content-type-options']).toBe('nosniff')
+    expect(headers.etag).toBeTruthy()
+
+    const revalidated = await http.get(`${nginx.httpsOrigin}/`, { headers: { 'if-none-match': headers.etag } })
+    expect(revalidated.status()).toBe(304)
+
+    const script = /<script[^>]+src="(\/assets\/[^"]+\.js)"/.exec(await hostPage.text())?.[1]
+    expect(script, 'the host page loads a hashed script').toBeTruthy()
+    const asset = await http.get(`${nginx.httpsOrigin}${script}`, { headers: { 'accept-encoding': 'gzip' } })
+    expect(asset.status()).toBe(200)
+    expect(asset.headers()['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(asset.headers()['content-encoding']).toBe('gzip')
+    expect(asset.headers()['content-type']).toContain('javascript')
+
+    const missing = await http.get(`${nginx.httpsOrigin}/assets/missing-0000.js`)
+    expect(missing.status()).toBe(404)
+  })
+
+  test('passes the API, the media and invite links to the backend as the visitor asked, plain http to https', async () => {
+    const info = await http.get(`${nginx.httpsOrigin}/api/site/info`)
+    expect(info.status()).toBe(200)
+    expect(info.headers()['content-security-policy']).toBeUndefined()
+    expect(await info.json()).toMatchObject({ theme_code: 'default' })
+
+    const v2 = await http.get(`${nginx.httpsOrigin}/api/site/info`, { headers: { host: 'v2.localhost' } })
+    expect(await v2.json()).toMatchObject({ theme_code: 'v2' })
+
+    const videos = (await (await http.get(`${nginx.httpsOrigin}/api/videos?page=1&page_size=1`)).json()) as {
+      list: { cover?: string; cover_url?: string }[]
+    }
+    const cover = Object.values(videos.list[0]).find((value) => typeof value === 'string' && value.startsWith('/media/'))
+    expect(cover, 'a video record names a /media/ file').toBeTruthy()
+    const media = await http.get(`${nginx.httpsOrigin}${cover}`)
+    expect(media.status()).toBe(200)
+    expect(media.headers()['content-type']).toMatch(/^image\//)
+
+    const invite = await http.get(`${nginx.httpsOrigin}/invite?code=ABC123`)
+    expect(invite.status()).toBe(302)
+    expect(invite.headers().location).toContain('ref=ABC123')
+
+    const plain = await http.get(`${nginx.httpOrigin}/#/home`)
+    expect(plain.status()).toBe(301)
+    expect(plain.headers().location).toBe('https://127.0.0.1/')
+  })
+
+  // What would break the app under the policy fails the test: an inline or evaluated script, a blocked
+  // request, stylesheet or worker. Inline style attributes inside backend markup (ad creatives) and the
+  // icon font's remote fallback are only dropped by the browser; they are reported beside the result.
+  const tolerated = new Set(['style-src-attr', 'font-src'])
+
+  test('home of both demo sites loads through it with nothing the app needs blocked by the policy', async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = []
+      Object.assign(window, { __policyViolations: seen })
+      document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}`))
+    })
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+
+    const violations: string[] = []
+    for (const host of ['127.0.0.1', 'v2.localhost']) {
+      const sections = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/home-categories' && r.ok())
+      await page.goto(`https://${host}:${nginx.httpsPort}/#/home`)
+      const names = ((await (await sections).json()) as { name: string; videos: unknown[] }[])
+        .filter((section) => section.videos.length > 0)
+        .map((section) => section.name)
+      expect(names.length).toBeGreaterThan(0)
+      await expect(page.getByText(names[0], { exact: true }).first()).toBeVisible()
+      expect(await page.evaluate(() => document.documentElement.dataset.siteTheme)).toBe(host === 'v2.localhost' ? 'v2' : 'default')
+      violations.push(...(await page.evaluate(() => (window as unknown as { __policyViolations: string[] }).__policyViolations)))
+    }
+    const [reported, blocking] = [violations.filter((v) => tolerated.has(v.split(' ')[0])), violations.filter((v) => !tolerated.has(v.split(' ')[0]))]
+    for (const violation of new Set(reported)) test.info().annotations.push({ type: 'policy report', description: violation })
+    expect(blocking).toEqual([])
+    expect(errors).toEqual([])
+  })
+})
