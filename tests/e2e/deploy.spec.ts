@@ -1,6 +1,6 @@
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { expect, request, test, type APIRequestContext } from '@playwright/test'
+import { expect, request, test, type APIRequestContext, type Page } from '@playwright/test'
 import { defaultSiteUrl } from './fixtures'
 import { findNginx, startNginx, type RunningNginx } from './nginxSupport'
 
@@ -84,17 +84,30 @@ test.describe('the build served by nginx with deploy/nginx', () => {
     expect(plain.headers().location).toBe('https://127.0.0.1/')
   })
 
-  // What would break the app under the policy fails the test: an inline or evaluated script, a blocked
-  // request, stylesheet or worker. Inline style attributes inside backend markup (ad creatives) and the
-  // icon font's remote fallback are only dropped by the browser; they are reported beside the result.
-  const tolerated = new Set(['style-src-attr', 'font-src'])
+  // What would break the app under the policy fails the test: an inline or evaluated script of the app, a
+  // blocked request, stylesheet or worker. Reported beside the result, not failed: inline style attributes
+  // inside backend markup (ad creatives), the icon font's remote fallback, and the inline handler of a
+  // hostile creative as the sanitiser reads it (removed by the sanitiser, and blocked here besides).
+  const isTolerated = (violation: string) => {
+    const [directive, , source = ''] = violation.split(' ')
+    return directive === 'style-src-attr' || directive === 'font-src' || (directive === 'script-src-attr' && /\/purify[.\w-]*\.js$/.test(source))
+  }
 
-  test('home of both demo sites loads through it with nothing the app needs blocked by the policy', async ({ page }) => {
+  async function recordViolations(page: Page) {
     await page.addInitScript(() => {
       const seen: string[] = []
       Object.assign(window, { __policyViolations: seen })
       document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}`))
     })
+    return async () => {
+      const seen = await page.evaluate(() => (window as unknown as { __policyViolations: string[] }).__policyViolations)
+      for (const violation of new Set(seen.filter(isTolerated))) test.info().annotations.push({ type: 'policy report', description: violation })
+      return seen.filter((violation) => !isTolerated(violation))
+    }
+  }
+
+  test('home of both demo sites loads through it with nothing the app needs blocked by the policy', async ({ page }) => {
+    const blockedSoFar = await recordViolations(page)
     const errors: string[] = []
     page.on('pageerror', (error) => errors.push(error.message))
 
@@ -108,11 +121,32 @@ test.describe('the build served by nginx with deploy/nginx', () => {
       expect(names.length).toBeGreaterThan(0)
       await expect(page.getByText(names[0], { exact: true }).first()).toBeVisible()
       expect(await page.evaluate(() => document.documentElement.dataset.siteTheme)).toBe(host === 'v2.localhost' ? 'v2' : 'default')
-      violations.push(...(await page.evaluate(() => (window as unknown as { __policyViolations: string[] }).__policyViolations)))
+      violations.push(...(await blockedSoFar()))
     }
-    const [reported, blocking] = [violations.filter((v) => tolerated.has(v.split(' ')[0])), violations.filter((v) => !tolerated.has(v.split(' ')[0]))]
-    for (const violation of new Set(reported)) test.info().annotations.push({ type: 'policy report', description: violation })
-    expect(blocking).toEqual([])
+    expect(violations).toEqual([])
     expect(errors).toEqual([])
+  })
+
+  test('an HLS clip plays through it under the policy', async ({ page }) => {
+    test.setTimeout(60_000)
+    const videos = (await (await http.get(`${nginx.httpsOrigin}/api/videos?page=1&page_size=30&type=normal`)).json()) as {
+      list: { id: number; is_vip?: boolean }[]
+    }
+    const clip = videos.list.find((video) => !video.is_vip)
+    expect(clip, 'a free video in the demo catalogue').toBeTruthy()
+    const blocked = await recordViolations(page)
+    await page.goto(`${nginx.httpsOrigin}/#/detail/${clip!.id}`)
+    // The player comes after the pre-roll; it does not start by itself, so the test starts it, muted.
+    const video = page.locator('video').last()
+    // hls.js feeds the element through a blob: media source (media-src, worker-src and connect-src at work).
+    await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.src.startsWith('blob:')), { timeout: 20_000 }).toBe(true)
+    await expect(video).toHaveJSProperty('paused', true)
+    await video.evaluate((element: HTMLVideoElement) => {
+      element.muted = true
+      return element.play()
+    })
+    await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.5)
+    expect(await blocked()).toEqual([])
+    expect(await page.evaluate(() => (window as unknown as { __adScriptRan?: boolean }).__adScriptRan)).toBeUndefined()
   })
 })
