@@ -6,7 +6,8 @@ import { findNginx, startNginx, type RunningNginx } from './nginxSupport'
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
 const HOST_PAGE_POLICY =
-  "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data: blob: https:; media-src 'self' blob: https:; " +
+  "default-src 'self'; script-src 'self'; style-src 'self'; style-src-attr 'unsafe-inline'; img-src 'self' data: blob: https:; " +
+  "media-src 'self' blob: https:; " +
   "connect-src 'self' https:; font-src 'self' data:; worker-src 'self' blob:; object-src 'none'; base-uri 'self'; " +
   "form-action 'self'; frame-ancestors 'none'"
 
@@ -84,13 +85,12 @@ test.describe('the build served by nginx with deploy/nginx', () => {
     expect(plain.headers().location).toBe('https://127.0.0.1/')
   })
 
-  // What would break the app under the policy fails the test: an inline or evaluated script of the app, a
-  // blocked request, stylesheet or worker. Reported beside the result, not failed: inline style attributes
-  // inside backend markup (ad creatives), the icon font's remote fallback, and the inline handler of a
-  // hostile creative as the sanitiser reads it (removed by the sanitiser, and blocked here besides).
+  // Every violation fails the test but two, which are reported beside the result: the icon font's remote
+  // fallback, and the inline handler of a hostile creative while the sanitiser reads it (the sanitiser
+  // removes it; the policy blocks it besides).
   const isTolerated = (violation: string) => {
     const [directive, , source = ''] = violation.split(' ')
-    return directive === 'style-src-attr' || directive === 'font-src' || (directive === 'script-src-attr' && /\/purify[.\w-]*\.js$/.test(source))
+    return directive === 'font-src' || (directive === 'script-src-attr' && /\/purify[.\w-]*\.js$/.test(source))
   }
 
   async function recordViolations(page: Page) {
