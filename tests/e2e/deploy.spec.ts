@@ -34,6 +34,7 @@ test.describe('the build served by nginx with deploy/nginx', () => {
   })
 
   test('sends the host page revalidated under the policy, hashed files for a year, text compressed', async () => {
+    expect(nginx.startupLog, 'nginx warns about nothing in the configuration').not.toMatch(/\[(warn|error|crit|alert|emerg)\]/)
     const hostPage = await http.get(`${nginx.httpsOrigin}/`)
     expect(hostPage.status()).toBe(200)
     const headers = hostPage.headers()

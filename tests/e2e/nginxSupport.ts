@@ -57,6 +57,8 @@ export interface RunningNginx {
   httpsOrigin: string
   httpOrigin: string
   httpsPort: number
+  /** What nginx wrote while starting: its warnings about the configuration. */
+  startupLog: string
   stop(): Promise<void>
 }
 
@@ -133,7 +135,10 @@ export async function startNginx(nginx: string, distDir: string, backendOrigin: 
       socket.once('connect', () => (socket.destroy(), done(true)))
       socket.once('error', () => done(false))
     })
-    if (up) return { httpsOrigin: `https://127.0.0.1:${httpsPort}`, httpOrigin: `http://127.0.0.1:${httpPort}`, httpsPort, stop }
+    if (up) {
+      const startupLog = `${stderr}${readFileSync(errorLog, 'utf8')}`
+      return { httpsOrigin: `https://127.0.0.1:${httpsPort}`, httpOrigin: `http://127.0.0.1:${httpPort}`, httpsPort, startupLog, stop }
+    }
     await new Promise((r) => setTimeout(r, 100))
   }
   const log = `${stderr}\n${readFileSync(errorLog, 'utf8')}`
