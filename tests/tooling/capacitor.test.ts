@@ -25,7 +25,8 @@ beforeAll(() => {
   work = mkdtempSync(join(tmpdir(), 'cap-clone-'))
   const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard', '-z'], { cwd: root, encoding: 'utf8' })
     .split('\0')
-    .filter((file) => file && !file.startsWith('docs/screenshots/') && !file.startsWith('server/media/'))
+    // A linked node_modules is no folder to git, so its ignore rule leaves it listed.
+    .filter((file) => file && file !== 'node_modules' && !/^(docs\/screenshots|server\/media)\//.test(file))
   for (const file of files) {
     mkdirSync(dirname(join(work, file)), { recursive: true })
     cpSync(join(root, file), join(work, file))
