@@ -62,15 +62,16 @@ describe('native wrap on a clean clone', () => {
     expect(readFileSync(join(work, 'android/app/src/main/res/values/strings.xml'), 'utf8')).toContain(identity.CAP_APP_NAME)
   })
 
-  it('points the web view at the operator site when a site address is set, plain http only when it says so', () => {
-    const cases = [
-      { url: 'https://video.example.com', cleartext: false },
-      { url: 'http://192.0.2.10:8080', cleartext: true },
+  it('points the web view at the operator site and the hosts it may open, plain http only when the address says so', () => {
+    const cases: { env: Record<string, string>; server: object }[] = [
+      { env: { CAP_SERVER_URL: 'https://video.example.com' }, server: { url: 'https://video.example.com', cleartext: false } },
+      { env: { CAP_SERVER_URL: 'http://192.0.2.10:8080' }, server: { url: 'http://192.0.2.10:8080', cleartext: true } },
+      { env: { CAP_ALLOW_NAVIGATION: ' pay.example.com, *.psp.example ,' }, server: { allowNavigation: ['pay.example.com', '*.psp.example'] } },
     ]
-    for (const { url, cleartext } of cases) {
-      const synced = cap(['copy', 'android'], { ...identity, CAP_SERVER_URL: url })
+    for (const { env, server } of cases) {
+      const synced = cap(['copy', 'android'], { ...identity, ...env })
       expect(synced.status, synced.output).toBe(0)
-      expect(readJson('android/app/src/main/assets/capacitor.config.json').server).toEqual({ url, cleartext })
+      expect(readJson('android/app/src/main/assets/capacitor.config.json').server).toEqual(server)
     }
   })
 
