@@ -49,9 +49,9 @@ export function priceText(price: unknown): string {
 
 /** Shown while the backend has given no level; id 0, so none of them can be selected. */
 export const DEFAULT_FALLBACK_LEVELS: readonly Level[] = Object.freeze([
-  { id: 0, name: '永久会员', code: 'forever', price: 300, duration_days: 36500, perms: {} },
-  { id: 0, name: '年度会员', code: 'year', price: 200, duration_days: 365, perms: {} },
-  { id: 0, name: '月费会员', code: 'month', price: 50, duration_days: 30, perms: {} },
+  { id: 0, name: '永久会员', code: 'forever', price: 300, duration_days: 36500, sort: 0, perms: {} },
+  { id: 0, name: '年度会员', code: 'year', price: 200, duration_days: 365, sort: 0, perms: {} },
+  { id: 0, name: '月费会员', code: 'month', price: 50, duration_days: 30, sort: 0, perms: {} },
 ])
 
 export interface Perk {

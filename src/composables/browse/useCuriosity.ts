@@ -18,7 +18,7 @@ export function useCuriosity(onRefused: () => void) {
 
   listCuriosityCategories()
     .then((list) => {
-      if (alive) categories.value = Array.isArray(list) ? list : []
+      if (alive) categories.value = list
     })
     .catch(() => {
       // The client has shown its toast; the channel stays empty.

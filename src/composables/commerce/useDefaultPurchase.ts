@@ -14,8 +14,7 @@ import {
 } from '@/utils/levels'
 import { useOrderSubmit } from './useOrderSubmit'
 
-const asList = <T>(result: PromiseSettledResult<unknown>): T[] =>
-  result.status === 'fulfilled' && Array.isArray(result.value) ? (result.value as T[]) : []
+const asList = <T>(result: PromiseSettledResult<T[]>): T[] => (result.status === 'fulfilled' ? result.value : [])
 
 /** The default purchase page: levels, the selection, the perks, the channel choice and paying. */
 export function useDefaultPurchase() {
