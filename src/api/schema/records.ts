@@ -117,5 +117,5 @@ export const orderPageSchema = pageOf(orderSchema)
 
 export const orderCreatedSchema = recordOf(entity({ pay_url: text(), order_no: text() }))
 
-/** `/videos/{id}`: the video, or nothing when the answer is no record. */
-export const videoRecordSchema = recordOrNothing(videoSchema)
+/** `/videos/{id}`: the video, or nothing when the answer is no video record (no object, or no id). */
+export const videoRecordSchema = recordOrNothing(pipe(videoSchema, check((video) => video.id > 0)))
