@@ -28,7 +28,10 @@ export const videoSchema = entity({
   published_at: text(),
 })
 
-export const videoPageSchema = pageOf(videoSchema)
+// A list entry that names no record (no usable id) opens nothing: cards and tabs leave it out.
+const listedVideoSchema = pipe(videoSchema, check((video) => video.id > 0))
+
+export const videoPageSchema = pageOf(listedVideoSchema)
 
 /** The play address; without an address there is nothing to play, so no record. */
 export const playInfoSchema = recordOrNothing(
@@ -53,11 +56,11 @@ export const categorySchema = entity({
   is_curiosity: flag(),
   icon: text(),
   is_vip: flag(),
-  videos: listOf(videoSchema),
+  videos: listOf(listedVideoSchema),
   cover_url: text(),
 })
 
-export const categoryListSchema = listOf(categorySchema)
+export const categoryListSchema = listOf(pipe(categorySchema, check((category) => category.id > 0)))
 
 const memberEntryFields = {
   id: recordId(),
@@ -118,4 +121,4 @@ export const orderPageSchema = pageOf(orderSchema)
 export const orderCreatedSchema = recordOf(entity({ pay_url: text(), order_no: text() }))
 
 /** `/videos/{id}`: the video, or nothing when the answer is no video record (no object, or no id). */
-export const videoRecordSchema = recordOrNothing(pipe(videoSchema, check((video) => video.id > 0)))
+export const videoRecordSchema = recordOrNothing(listedVideoSchema)

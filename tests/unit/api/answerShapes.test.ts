@@ -251,10 +251,10 @@ describe('records: fields of the wrong type are missing', () => {
 describe('huge numbers', () => {
   it.each([
     [
-      'counts beyond the double range are missing; ids beyond the safe range name no record',
+      'counts beyond the double range are missing; a video whose id is beyond the safe range names none and is left out',
       () => listVideos(),
-      '{"list":[{"id":9007199254740993,"views":1e400,"duration":-1e999,"favorites":1e300}],"total":1e400}',
-      { list: [{ ...VIDEO_DEFAULTS, id: 0, favorites: 1e300 }] },
+      '{"list":[{"id":9007199254740993,"custom_title":"T"},{"id":3,"views":1e400,"duration":-1e999,"favorites":1e300}],"total":1e400}',
+      { list: [{ ...VIDEO_DEFAULTS, id: 3, favorites: 1e300 }] },
     ],
     [
       'decimal text beyond the double range is missing',
