@@ -177,7 +177,7 @@ for (const site of ['default', 'v2'] as const) {
           await expect.poll(() => showsSomething(page), { message: `${pageCase.name} is blank with ${shape}`, timeout: 5000 }).toBe(true)
           if (pageCase.tab) {
             const label = pageCase.tab.label(site)
-            await page.locator(TAB[site]).filter({ hasText: label }).click()
+            await page.locator(TAB[site]).filter({ has: page.getByText(label, { exact: true }) }).click({ timeout: 5000 })
             await expect(page, `the ${label} tab leads away with ${shape}`).toHaveURL(pageCase.tab.route)
             await page.waitForLoadState('networkidle')
           }
