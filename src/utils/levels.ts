@@ -12,8 +12,7 @@ export function numberValue(value: unknown): number {
 
 /** The id to order a level with; 0 when it cannot be bought (no id, or 0). */
 export function buyableId(level: Level | undefined): number {
-  const id = level?.id
-  return typeof id === 'number' && Number.isFinite(id) ? id : 0
+  return level?.id ?? 0
 }
 
 function sortKey(level: Level): number {
@@ -73,7 +72,7 @@ export const DEFAULT_PERKS: readonly Perk[] = Object.freeze([
 
 /** The members of `perms` that are granted, in the object's own order; a missing or odd `perms` grants none. */
 export function grantedKeys(perms: Perms | null | undefined): string[] {
-  if (!perms || typeof perms !== 'object') return []
+  if (!perms) return []
   return Object.entries(perms)
     .filter(([, granted]) => !!granted)
     .map(([key]) => key)

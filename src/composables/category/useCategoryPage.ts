@@ -103,7 +103,7 @@ export function useCategoryPage() {
     }
     const all = await categoriesOrNull()
     if (!current()) return
-    const found = all?.find((c) => c?.id === id)
+    const found = all?.find((c) => c.id === id)
     title.value = found?.name ?? DEFAULT_TITLE
     if (await refuseCuriosity(found, current)) return
     startListing()
