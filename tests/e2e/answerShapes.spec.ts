@@ -187,3 +187,22 @@ for (const site of ['default', 'v2'] as const) {
     }
   })
 }
+
+test('the start stays usable whatever the site configuration answers', async ({ page }) => {
+  test.setTimeout(90_000)
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(err.message))
+  let current: Answer = SHAPES[0][1]
+  await page.route('**/api/site/info', (route) => current(route, false))
+  for (const [shape, answer] of SHAPES) {
+    current = answer
+    errors.length = 0
+    await page.goto(`${siteOrigin('default')}/?shape=${encodeURIComponent(shape)}#/home`)
+    await page.waitForLoadState('networkidle')
+    // Either the site's pages under the configuration as it could be read, or the panel that offers a retry.
+    await expect
+      .poll(() => showsSomething(page), { message: `the start is blank with ${shape}`, timeout: 5000 })
+      .toBe(true)
+    expect(errors, `uncaught errors with ${shape}`).toEqual([])
+  }
+})
