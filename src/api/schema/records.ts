@@ -120,5 +120,5 @@ export const orderPageSchema = pageOf(orderSchema)
 
 export const orderCreatedSchema = recordOf(entity({ pay_url: text(), order_no: text() }))
 
-/** `/videos/{id}`: the video, or nothing when the answer is no video record (no object, or no id). */
-export const videoRecordSchema = recordOrNothing(listedVideoSchema)
+/** `/videos/{id}`: the video, or nothing when the answer is no object. The page knows the id from its route. */
+export const videoRecordSchema = recordOrNothing(videoSchema)

@@ -119,9 +119,10 @@ describe('bodies of the wrong shape', () => {
   it.each(WRAPPERS)('%s on {} gives a record with every field missing, never a crash', async (name, call, empty) => {
     answer({})
     const result = await call()
-    // Records that need an id or an address to be anything are nothing; the others are their empty record.
+    // A play answer without an address is nothing; the others are records with every field missing.
     if (name === 'fetchSiteInfo') expect(result).toEqual({ name: '', theme_code: '', settings: {} })
     else if (name === 'memberProfile') expect(result).toEqual(NO_MEMBER)
+    else if (name === 'getVideo') expect(result).toEqual({ id: 0, ...VIDEO_DEFAULTS })
     else expect(result).toEqual(empty)
   })
 })
@@ -218,7 +219,7 @@ describe('lists: entries that are not objects are dropped, fields of the wrong t
 describe('records: fields of the wrong type are missing', () => {
   it.each([
     ['getVideo', () => getVideo(5), { id: 5, custom_title: null, is_vip: 'true' }, { id: 5, ...VIDEO_DEFAULTS }],
-    ['getVideo without an id', () => getVideo(5), { id: '5', custom_title: 'T' }, null],
+    ['getVideo without an id', () => getVideo(5), { id: '5', custom_title: 'T' }, { ...VIDEO_DEFAULTS, id: 0, custom_title: 'T' }],
     ['getPlayInfo', () => getPlayInfo(1), { url: '/m/a.m3u8', type: 1 }, { url: '/m/a.m3u8', type: '' }],
     ['getPlayInfo with an address that is not text', () => getPlayInfo(1), { url: 12345, type: 'hls' }, null],
     ['getShortVideoQuota', () => getShortVideoQuota(), { limit: '5', used: 2, remaining: 'x', is_vip: 1 }, { limit: 0, used: 2, is_vip: false }],
