@@ -84,6 +84,20 @@ describe('user store identity', () => {
     expect(seen.map((c) => c.path)).toEqual(['/member/logout', '/member/guest'])
   })
 
+  it.each([
+    ['login', (user: ReturnType<typeof useUserStore>) => user.login({ username: 'a', password: 'b' }), 'POST /member/login'],
+    ['binding', (user: ReturnType<typeof useUserStore>) => user.bind({ username: 'a', password: 'b' }), 'POST /member/bind'],
+  ])('a %s answered without a token is no sign-in: the token held stays', async (_name, call, route) => {
+    localStorage.setItem('token', 'keep')
+    backend({ [route]: { status: 200, data: { member: { is_guest: false, username: 'a' } } } })
+    const user = useUserStore()
+    user.member = asMember({ is_guest: true })
+    await expect(call(user)).rejects.toThrow()
+    expect(user.token).toBe('keep')
+    expect(localStorage.getItem('token')).toBe('keep')
+    expect(user.member?.is_guest).toBe(true)
+  })
+
   it('login failure changes nothing', async () => {
     localStorage.setItem('token', 'keep')
     backend({ 'POST /member/login': { status: 400, data: { error: 'invalid credentials' } } })
