@@ -1,19 +1,13 @@
+import type { InferOutput } from 'valibot'
 import { httpClient } from './http'
+import { reader } from './schema/lenient'
+import { creativeSchema, servedListSchema, servedSchema } from './schema/ad'
 import { REFERRER_KEY } from './member'
 
-export interface Creative {
-  id: number
-  slot_id: number
-  material_type: string
-  image_url?: string
-  html_code?: string
-  text_content?: string
-  video_url?: string
-  title?: string
-  target_url?: string
-  close_cooldown?: number
-  skip_after_seconds?: number
-}
+export type Creative = InferOutput<typeof creativeSchema>
+
+const readServed = reader(servedSchema)
+const readServedList = reader(servedListSchema)
 
 export type AdEvent = 'imp' | 'click'
 
@@ -26,16 +20,16 @@ export interface TrackEvent {
 /** One creative for the slot, or null; failures count as no creative. */
 export function serveAd(slotCode: string): Promise<Creative | null> {
   return httpClient
-    .get<{ creative?: Creative | null }>(`/ad/serve/${encodeURIComponent(slotCode)}`)
-    .then((r) => r?.creative ?? null)
+    .get(`/ad/serve/${encodeURIComponent(slotCode)}`)
+    .then(readServed)
     .catch(() => null)
 }
 
 /** The slot's creatives; failures count as an empty list. */
 export function serveAds(slotCode: string, limit = 50): Promise<Creative[]> {
   return httpClient
-    .get<{ creatives?: Creative[] }>(`/ad/serve-multi/${encodeURIComponent(slotCode)}`, { params: { limit } })
-    .then((r) => (Array.isArray(r?.creatives) ? r.creatives : []))
+    .get(`/ad/serve-multi/${encodeURIComponent(slotCode)}`, { params: { limit } })
+    .then(readServedList)
     .catch(() => [])
 }
 

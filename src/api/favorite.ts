@@ -1,5 +1,10 @@
 import { httpClient } from './http'
+import { reader } from './schema/lenient'
+import { favoriteCheckSchema, favoritePageSchema } from './schema/records'
 import type { FavoriteCheck, FavoriteEntry, PagedList } from './types'
+
+const readFavoritePage = reader(favoritePageSchema)
+const readFavoriteCheck = reader(favoriteCheckSchema)
 
 export function addFavorite(id: number): Promise<unknown> {
   return httpClient.post(`/member/favorites/${id}`)
@@ -10,9 +15,9 @@ export function removeFavorite(id: number): Promise<unknown> {
 }
 
 export function listFavorites(page = 1, size = 20): Promise<PagedList<FavoriteEntry>> {
-  return httpClient.get<PagedList<FavoriteEntry>>('/member/favorites', { params: { page, size } })
+  return httpClient.get('/member/favorites', { params: { page, size } }).then(readFavoritePage)
 }
 
 export function checkFavorites(ids: number[]): Promise<FavoriteCheck> {
-  return httpClient.get<FavoriteCheck>('/member/favorites/check', { params: { ids: ids.join(',') } })
+  return httpClient.get('/member/favorites/check', { params: { ids: ids.join(',') } }).then(readFavoriteCheck)
 }

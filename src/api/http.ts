@@ -134,23 +134,26 @@ function takeOver<T>(early: Promise<unknown>, ownRequest: () => Promise<T>, opti
   )
 }
 
-/** The one client of the backend: every call resolves to the decoded response body. */
+/**
+ * The one client of the backend: every call resolves to the decoded response body, unchecked. The endpoint
+ * wrappers parse it against their record's schema before anything else reads it.
+ */
 export const httpClient = {
-  get<T>(path: string, options?: Options): Promise<T> {
-    if (asking) return startEarlyGet<T>(path, options?.params)
-    const ownRequest = () => instance.get<T>(path, options).then((r) => r.data)
+  get(path: string, options?: Options): Promise<unknown> {
+    if (asking) return startEarlyGet<unknown>(path, options?.params)
+    const ownRequest = () => instance.get<unknown>(path, options).then((r) => r.data)
     // A call that can be given up keeps its own request, so that giving it up stays its own business.
     const early = options?.signal ? undefined : takeEarly(addressOf(path, options?.params), storedToken())
     return early ? takeOver(early, ownRequest, options) : ownRequest()
   },
-  post<T>(path: string, body?: unknown, options?: Options): Promise<T> {
-    return instance.post<T>(path, body, options).then((r) => r.data)
+  post(path: string, body?: unknown, options?: Options): Promise<unknown> {
+    return instance.post<unknown>(path, body, options).then((r) => r.data)
   },
-  put<T>(path: string, body?: unknown, options?: Options): Promise<T> {
-    return instance.put<T>(path, body, options).then((r) => r.data)
+  put(path: string, body?: unknown, options?: Options): Promise<unknown> {
+    return instance.put<unknown>(path, body, options).then((r) => r.data)
   },
-  delete<T>(path: string, options?: Options): Promise<T> {
-    return instance.delete<T>(path, options).then((r) => r.data)
+  delete(path: string, options?: Options): Promise<unknown> {
+    return instance.delete<unknown>(path, options).then((r) => r.data)
   },
 }
 

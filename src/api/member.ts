@@ -1,27 +1,20 @@
+import type { InferOutput } from 'valibot'
 import { httpClient } from './http'
+import { reader } from './schema/lenient'
+import { loginTokenSchema, memberSchema, profileSchema, signInSchema } from './schema/member'
 
 export const REFERRER_KEY = 'referrer_code'
 
-export interface Member {
-  id?: number
-  is_guest?: boolean
-  expire_at?: string | null
-  level_perms?: Record<string, unknown> | null
-  level_name?: string
-  member_no?: string
-  nickname?: string
-  username?: string
-  avatar?: string
-}
+export type Member = InferOutput<typeof memberSchema>
 
-export interface SignInResult {
-  token: string
-  member: Member
-}
+/** The result of every sign-in call: the member token and the member. */
+export type SignInResult = InferOutput<typeof signInSchema>
 
-export interface LoginTokenResult {
-  login_token: string
-}
+export type LoginTokenResult = InferOutput<typeof loginTokenSchema>
+
+const readSignIn = reader(signInSchema)
+const readProfile = reader(profileSchema)
+const readLoginToken = reader(loginTokenSchema)
 
 export interface Credentials {
   username: string
@@ -43,17 +36,15 @@ function withoutEmptyEmail<T extends AccountFields>(body: T): T {
 }
 
 export function memberLogin(body: Credentials): Promise<SignInResult> {
-  return httpClient.post<SignInResult>('/member/login', body, SIGN_IN)
+  return httpClient.post('/member/login', body, SIGN_IN).then(readSignIn)
 }
 
 export function memberRegister(body: AccountFields): Promise<SignInResult> {
   const payload = withoutEmptyEmail(body)
   const ref = localStorage.getItem(REFERRER_KEY)
-  return httpClient.post<SignInResult>(
-    '/member/register',
-    ref && !payload.referrer_code ? { ...payload, referrer_code: ref } : payload,
-    SIGN_IN,
-  )
+  return httpClient
+    .post('/member/register', ref && !payload.referrer_code ? { ...payload, referrer_code: ref } : payload, SIGN_IN)
+    .then(readSignIn)
 }
 
 export function memberGuest(deviceId?: string): Promise<SignInResult> {
@@ -61,15 +52,16 @@ export function memberGuest(deviceId?: string): Promise<SignInResult> {
   const body: { referrer_code?: string; device_id?: string } = {}
   if (ref) body.referrer_code = ref
   if (deviceId) body.device_id = deviceId
-  return httpClient.post<SignInResult>('/member/guest', body)
+  return httpClient.post('/member/guest', body).then(readSignIn)
 }
 
 export function memberBind(body: AccountFields): Promise<SignInResult> {
-  return httpClient.post<SignInResult>('/member/bind', withoutEmptyEmail(body), SIGN_IN)
+  return httpClient.post('/member/bind', withoutEmptyEmail(body), SIGN_IN).then(readSignIn)
 }
 
-export function memberProfile(): Promise<Member> {
-  return httpClient.get<Member>('/member/profile')
+/** The member, or null when the answer holds no member record. */
+export function memberProfile(): Promise<Member | null> {
+  return httpClient.get('/member/profile').then(readProfile)
 }
 
 export function memberLogout(): Promise<unknown> {
@@ -77,9 +69,9 @@ export function memberLogout(): Promise<unknown> {
 }
 
 export function memberLoginToken(): Promise<LoginTokenResult> {
-  return httpClient.post<LoginTokenResult>('/member/login-token')
+  return httpClient.post('/member/login-token').then(readLoginToken)
 }
 
 export function memberLoginByToken(loginToken: string): Promise<SignInResult> {
-  return httpClient.post<SignInResult>('/member/login-by-token', { login_token: loginToken }, SIGN_IN)
+  return httpClient.post('/member/login-by-token', { login_token: loginToken }, SIGN_IN).then(readSignIn)
 }

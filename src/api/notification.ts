@@ -1,8 +1,12 @@
 import { httpClient } from './http'
+import { reader } from './schema/lenient'
+import { notificationPageSchema } from './schema/records'
 import type { Notification, PagedList } from './types'
 
+const readNotificationPage = reader(notificationPageSchema)
+
 export function listNotifications(page = 1, size = 20): Promise<PagedList<Notification>> {
-  return httpClient.get<PagedList<Notification>>('/member/notifications', { params: { page, size } })
+  return httpClient.get('/member/notifications', { params: { page, size } }).then(readNotificationPage)
 }
 
 export function markNotificationRead(id: number): Promise<unknown> {

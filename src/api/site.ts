@@ -1,43 +1,21 @@
+import type { InferOutput } from 'valibot'
 import { httpClient } from './http'
+import { reader } from './schema/lenient'
+import { friendLinkSchema, navLinkSchema, siteInfoSchema, siteSettingsSchema } from './schema/site'
 
-export interface NavLink {
-  name: string
-  url: string
-  icon?: string
-}
+export type NavLink = InferOutput<typeof navLinkSchema>
+export type FriendLink = InferOutput<typeof friendLinkSchema>
 
-export interface FriendLink {
-  name: string
-  url: string
-}
+/** Free-form site settings: every key is optional and read through the readers of utils/siteSettings. */
+export type SiteSettings = InferOutput<typeof siteSettingsSchema>
 
-/** Free-form site settings; every key is optional and read through the readers below. */
-export interface SiteSettings {
-  primaryColor?: string
-  bgColor?: string
-  favicon?: string
-  app_icon?: string
-  logo?: string
-  app_banner_desc?: string
-  app_desc?: string
-  android_download_url?: string
-  app_download_url?: string
-  business_contact?: string
-  customer_service_contact?: string
-  footerText?: string
-  nav_links?: NavLink[] | unknown
-  friend_links?: FriendLink[] | unknown
-  sv_ad_feed_interval?: number | string
-}
+export type SiteInfo = NonNullable<InferOutput<typeof siteInfoSchema>>
 
-export interface SiteInfo {
-  name?: string
-  theme_code?: string
-  settings?: SiteSettings
-}
+const readSiteInfo = reader(siteInfoSchema)
 
-export function fetchSiteInfo(): Promise<SiteInfo> {
-  return httpClient.get<SiteInfo>('/site/info')
+/** The site's configuration, or null when the answer holds no site record. */
+export function fetchSiteInfo(): Promise<SiteInfo | null> {
+  return httpClient.get('/site/info').then(readSiteInfo)
 }
 
 export function agentTrack(code: string): Promise<unknown> {

@@ -1,111 +1,43 @@
-/** Records of the content and commerce endpoints, as far as screens read them. */
+import type { InferOutput } from 'valibot'
+import type { Paged } from './schema/lenient'
+import type {
+  categorySchema,
+  favoriteCheckSchema,
+  favoriteEntrySchema,
+  historyEntrySchema,
+  hotWordSchema,
+  levelSchema,
+  notificationSchema,
+  orderCreatedSchema,
+  orderSchema,
+  paymentChannelSchema,
+  playInfoSchema,
+  quotaSchema,
+  videoSchema,
+} from './schema/records'
 
-export interface PagedList<T> {
-  list?: T[]
-  total?: number
-}
+/** Records of the content and commerce endpoints, as their schemas (schema/records.ts) give them. */
 
-export interface Video {
-  id: number
-  custom_title: string
-  custom_cover?: string
-  views?: number
-  duration?: number
-  is_vip?: boolean
-  favorites?: number
-  published_at?: string
-}
+export type PagedList<T> = Paged<T>
 
-export interface PlayInfo {
-  url: string
-  type?: string
-}
+export type Video = InferOutput<typeof videoSchema>
+export type PlayInfo = NonNullable<InferOutput<typeof playInfoSchema>>
+export type ShortVideoQuota = InferOutput<typeof quotaSchema>
 
-export interface ShortVideoQuota {
-  limit: number
-  used: number
-  remaining: number
-  is_vip: boolean
-}
+export type HotSearchEntry = InferOutput<typeof hotWordSchema>
 
-export interface HotSearchEntry {
-  keyword: string
-}
-
-export interface Category {
-  id: number
-  name: string
-  is_curiosity?: boolean
-  icon?: string
-  is_vip?: boolean
-  videos?: Video[]
-  cover_url?: string
-}
-
-export interface FavoriteEntry {
-  id: number
-  site_video_id: number
-  custom_title?: string
-  title?: string
-  custom_cover?: string
-  duration?: number | string
-  views?: number | string
-  is_vip?: boolean
-}
-
-export interface HistoryEntry {
-  id: number
-  site_video_id: number
-  custom_title?: string
-  title?: string
-  custom_cover?: string
-  duration?: number | string
-  progress?: number
-  views?: number | string
-  is_vip?: boolean
-}
-
-export interface Notification {
-  id: number
-  title: string
-  content?: string
-  created_at: string
-  is_read: boolean
-  type: string
-}
-
-export type Perms = Record<string, unknown>
-
-export interface Level {
-  id?: number
-  code?: string
-  name: string
-  price: number | string
-  duration_days?: number
-  sort?: number
-  perms?: Perms
-}
-
-export interface PaymentChannel {
-  id: number
-  code: string
-  name: string
-}
-
-export interface Order {
-  order_no: string
-  status: string
-  created_at: string
-  amount: number | string
-}
-
-export interface OrderCreated {
-  pay_url?: string
-  order_no?: string
-}
+export type Category = InferOutput<typeof categorySchema>
+export type FavoriteEntry = InferOutput<typeof favoriteEntrySchema>
+export type HistoryEntry = InferOutput<typeof historyEntrySchema>
+export type Notification = InferOutput<typeof notificationSchema>
+export type Level = InferOutput<typeof levelSchema>
+export type Perms = Level['perms']
+export type PaymentChannel = InferOutput<typeof paymentChannelSchema>
+export type Order = InferOutput<typeof orderSchema>
+export type OrderCreated = InferOutput<typeof orderCreatedSchema>
 
 /** Keys are video ids written as decimal text. */
-export type FavoriteCheck = Record<string, unknown>
+export type FavoriteCheck = InferOutput<typeof favoriteCheckSchema>
 
 export interface VideoQuery {
   page?: number

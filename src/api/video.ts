@@ -1,16 +1,26 @@
 import { httpClient } from './http'
+import { reader } from './schema/lenient'
+import { hotSearchSchema, playInfoSchema, quotaSchema, videoPageSchema, videoRecordSchema } from './schema/records'
 import type { HotSearchEntry, PagedList, PlayInfo, ShortVideoQuota, Video, VideoQuery } from './types'
 
+const readVideoPage = reader(videoPageSchema)
+const readVideo = reader(videoRecordSchema)
+const readPlayInfo = reader(playInfoSchema)
+const readQuota = reader(quotaSchema)
+const readHotSearch = reader(hotSearchSchema)
+
 export function listVideos(params?: VideoQuery): Promise<PagedList<Video>> {
-  return httpClient.get<PagedList<Video>>('/videos', params ? { params } : undefined)
+  return httpClient.get('/videos', params ? { params } : undefined).then(readVideoPage)
 }
 
-export function getVideo(id: number): Promise<Video> {
-  return httpClient.get<Video>(`/videos/${id}`)
+/** The video, or null when the answer holds no video record. */
+export function getVideo(id: number): Promise<Video | null> {
+  return httpClient.get(`/videos/${id}`).then(readVideo)
 }
 
-export function getPlayInfo(id: number): Promise<PlayInfo> {
-  return httpClient.get<PlayInfo>(`/play/${id}`, { skipErrorToast: true })
+/** The play address, or null when the answer names none. */
+export function getPlayInfo(id: number): Promise<PlayInfo | null> {
+  return httpClient.get(`/play/${id}`, { skipErrorToast: true }).then(readPlayInfo)
 }
 
 export function reportView(id: number): Promise<unknown> {
@@ -18,11 +28,9 @@ export function reportView(id: number): Promise<unknown> {
 }
 
 export function getShortVideoQuota(): Promise<ShortVideoQuota> {
-  return httpClient.get<ShortVideoQuota>('/quota/short-video', { skipErrorToast: true })
+  return httpClient.get('/quota/short-video', { skipErrorToast: true }).then(readQuota)
 }
 
 export function getHotSearch(limit = 10): Promise<HotSearchEntry[]> {
-  return httpClient
-    .get<{ list?: HotSearchEntry[] }>('/search/hot', { params: { limit } })
-    .then((r) => (Array.isArray(r?.list) ? r.list : []))
+  return httpClient.get('/search/hot', { params: { limit } }).then(readHotSearch)
 }

@@ -3,9 +3,7 @@ import { computed, ref } from 'vue'
 import { fetchSiteInfo, type SiteInfo, type SiteSettings } from '@/api/site'
 import { DEFAULT_THEME } from '@/themes/themeCodes'
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
+const NO_SETTINGS: SiteSettings = {}
 
 export const useSiteStore = defineStore('site', () => {
   const info = ref<SiteInfo | null>(null)
@@ -13,22 +11,19 @@ export const useSiteStore = defineStore('site', () => {
   const error = ref(false)
   const bannerVisible = ref(false)
 
-  const name = computed(() => (typeof info.value?.name === 'string' ? info.value.name : ''))
-  const themeCode = computed(() => {
-    const code = info.value?.theme_code
-    return typeof code === 'string' && code ? code : DEFAULT_THEME
-  })
-  const settings = computed<SiteSettings>(() => (isObject(info.value?.settings) ? info.value.settings : {}))
+  const name = computed(() => info.value?.name ?? '')
+  const themeCode = computed(() => info.value?.theme_code || DEFAULT_THEME)
+  const settings = computed<SiteSettings>(() => info.value?.settings ?? NO_SETTINGS)
   const isReady = computed(() => !loading.value && !error.value && !!info.value)
 
   async function load(): Promise<void> {
     loading.value = true
     error.value = false
     try {
-      const result: unknown = await fetchSiteInfo()
-      // A body that is not an object cannot configure a site: treat it like a failed load.
-      if (!isObject(result)) throw new Error('invalid site info')
-      info.value = result as SiteInfo
+      const result = await fetchSiteInfo()
+      // An answer that holds no site record cannot configure a site: treat it like a failed load.
+      if (!result) throw new Error('invalid site info')
+      info.value = result
       if (name.value) document.title = name.value
     } catch {
       error.value = true

@@ -48,6 +48,8 @@ export const useUserStore = defineStore('user', () => {
   }
 
   function signIn(result: SignInResult): void {
+    // An answer without a token signs nobody in; taking it would drop the token held now.
+    if (!result.token) throw new Error('sign-in answer without a token')
     setToken(result.token)
     member.value = result.member
   }

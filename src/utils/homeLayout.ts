@@ -1,17 +1,13 @@
 import type { Category, Video, VideoQuery } from '@/api/types'
 
-function asList(v: unknown): Category[] {
-  return Array.isArray(v) ? (v as Category[]) : []
-}
-
 /** Category tabs: everything but curiosity entries, in the order received. */
-export function tabCategories(list: unknown): Category[] {
-  return asList(list).filter((c) => c && !c.is_curiosity)
+export function tabCategories(list: readonly Category[]): Category[] {
+  return list.filter((c) => !c.is_curiosity)
 }
 
 /** Home sections: no curiosity entries and no entries without videos, in the order received. */
-export function homeSections(list: unknown): Category[] {
-  return asList(list).filter((c) => c && !c.is_curiosity && Array.isArray(c.videos) && c.videos.length > 0)
+export function homeSections(list: readonly Category[]): Category[] {
+  return list.filter((c) => !c.is_curiosity && c.videos.length > 0)
 }
 
 /** `home_section_ad` follows the 2nd, 4th, ... section (index counts from 0). */
@@ -34,11 +30,6 @@ export function homeVideoQuery(page: number, seed: string, categoryId: number): 
   const q: VideoQuery = { page, page_size: HOME_PAGE_SIZE, seed, type: 'normal' }
   if (categoryId !== 0) q.category_id = categoryId
   return q
-}
-
-/** The list of a `/videos` answer; anything but a list counts as empty. */
-export function videosOf(res: { list?: unknown } | null | undefined): Video[] {
-  return Array.isArray(res?.list) ? (res.list as Video[]) : []
 }
 
 export type GridEntry = { kind: 'video'; key: string; video: Video } | { kind: 'ad'; key: string; slot: string }

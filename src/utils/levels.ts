@@ -12,8 +12,7 @@ export function numberValue(value: unknown): number {
 
 /** The id to order a level with; 0 when it cannot be bought (no id, or 0). */
 export function buyableId(level: Level | undefined): number {
-  const id = level?.id
-  return typeof id === 'number' && Number.isFinite(id) ? id : 0
+  return level?.id ?? 0
 }
 
 function sortKey(level: Level): number {
@@ -49,9 +48,9 @@ export function priceText(price: unknown): string {
 
 /** Shown while the backend has given no level; id 0, so none of them can be selected. */
 export const DEFAULT_FALLBACK_LEVELS: readonly Level[] = Object.freeze([
-  { id: 0, name: '永久会员', code: 'forever', price: 300, duration_days: 36500, perms: {} },
-  { id: 0, name: '年度会员', code: 'year', price: 200, duration_days: 365, perms: {} },
-  { id: 0, name: '月费会员', code: 'month', price: 50, duration_days: 30, perms: {} },
+  { id: 0, name: '永久会员', code: 'forever', price: 300, duration_days: 36500, sort: 0, perms: {} },
+  { id: 0, name: '年度会员', code: 'year', price: 200, duration_days: 365, sort: 0, perms: {} },
+  { id: 0, name: '月费会员', code: 'month', price: 50, duration_days: 30, sort: 0, perms: {} },
 ])
 
 export interface Perk {
@@ -73,7 +72,7 @@ export const DEFAULT_PERKS: readonly Perk[] = Object.freeze([
 
 /** The members of `perms` that are granted, in the object's own order; a missing or odd `perms` grants none. */
 export function grantedKeys(perms: Perms | null | undefined): string[] {
-  if (!perms || typeof perms !== 'object') return []
+  if (!perms) return []
   return Object.entries(perms)
     .filter(([, granted]) => !!granted)
     .map(([key]) => key)

@@ -21,36 +21,22 @@ export const readBusinessContact = (s: SiteSettings) => readText(s, 'business_co
 export const readCustomerServiceContact = (s: SiteSettings) => readText(s, 'customer_service_contact')
 export const readFooterText = (s: SiteSettings) => readText(s, 'footerText')
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object'
-}
-
 /** Navigation grid entries; anything but a list counts as empty. A missing icon becomes the kit's link icon. */
 export function readNavLinks(s: SiteSettings): NavLink[] {
-  if (!Array.isArray(s.nav_links)) return []
-  return s.nav_links.filter(isRecord).map((l) => ({
-    name: typeof l.name === 'string' ? l.name : '',
-    url: typeof l.url === 'string' ? l.url : '',
-    icon: typeof l.icon === 'string' && l.icon ? l.icon : 'link-o',
-  }))
+  return (s.nav_links ?? []).map((l) => ({ ...l, icon: l.icon || 'link-o' }))
 }
 
 /** Friend links; anything but a list counts as empty. */
 export function readFriendLinks(s: SiteSettings): FriendLink[] {
-  if (!Array.isArray(s.friend_links)) return []
-  return s.friend_links.filter(isRecord).map((l) => ({
-    name: typeof l.name === 'string' ? l.name : '',
-    url: typeof l.url === 'string' ? l.url : '',
-  }))
+  return s.friend_links ?? []
 }
 
 export const DEFAULT_FEED_AD_INTERVAL = 5
 
 /** Videos between two in-feed ads: 0 turns them off; missing, non-numeric or negative means 5. */
 export function readFeedAdInterval(s: SiteSettings): number {
-  const raw = s.sv_ad_feed_interval
-  if (raw === 0 || raw === '0') return 0
-  const n = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN
-  if (!Number.isFinite(n) || n <= 0) return DEFAULT_FEED_AD_INTERVAL
+  const n = s.sv_ad_feed_interval
+  if (n === 0) return 0
+  if (n === undefined || n <= 0) return DEFAULT_FEED_AD_INTERVAL
   return Math.max(1, Math.floor(n))
 }

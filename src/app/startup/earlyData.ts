@@ -4,7 +4,7 @@ import { listCategories, listHomeCategories } from '@/api/category'
 import { checkFavorites } from '@/api/favorite'
 import { askEarly } from '@/api/http'
 import { listLevels } from '@/api/order'
-import type { PagedList, PlayInfo, Video } from '@/api/types'
+import type { PlayInfo } from '@/api/types'
 import { getPlayInfo, getShortVideoQuota, getVideo, listVideos } from '@/api/video'
 import { vipPopupShownToday } from '@/components/ads/vipPopupDay'
 import { askSlotAhead } from '@/composables/ads/askSlotAhead'
@@ -41,7 +41,7 @@ function askHome(): void {
   const seed = reserveStartSeed('home', makeSeed)
   // The first section's cards are the first covers on screen.
   askEarly(() => listHomeCategories(HOME_SECTION_LIMIT, seed)).then(
-    (list) => homeSections(list)[0]?.videos?.slice(0, 3).forEach((v) => preloadImage(v.custom_cover)),
+    (list) => homeSections(list)[0]?.videos.slice(0, 3).forEach((v) => preloadImage(v.custom_cover)),
     () => {},
   )
   void askEarly(() => listVideos(homeVideoQuery(1, seed, 0)))
@@ -56,7 +56,7 @@ function askHome(): void {
 function askDetail(route: RouteLocation): void {
   const id = parseVideoId(route.params.id)
   if (!id) return
-  askEarly(() => getVideo(id)).then((video) => preloadImage(video?.custom_cover), () => {})
+  askEarly(() => getVideo(id)).then((video) => video && preloadImage(video.custom_cover), () => {})
   // The play source counts against the day's free views; it leaves early as the screen's own call would,
   // with the token stored now (an answer for another token is never taken).
   askEarly(() => getPlayInfo(id)).then(fetchPlayerFor, () => {})
@@ -67,12 +67,8 @@ function askDetail(route: RouteLocation): void {
 }
 
 /** The players attach an HLS source through hls.js: its code loads while the pre-roll runs. */
-function fetchPlayerFor(source: PlayInfo | undefined): void {
-  if (source?.url && isHlsSource(source.url, source.type)) loadHls().catch(() => {})
-}
-
-function firstUnseen(page: PagedList<Video> | undefined, seen: ReadonlySet<number>): Video | undefined {
-  return Array.isArray(page?.list) ? page.list.find((v) => v && !seen.has(v.id)) : undefined
+function fetchPlayerFor(source: PlayInfo | null): void {
+  if (source && isHlsSource(source.url, source.type)) loadHls().catch(() => {})
 }
 
 function askFeed(): void {
@@ -82,7 +78,7 @@ function askFeed(): void {
   void askEarly(() => serveAds(FEED_SLOT, FEED_SLOT_LIMIT))
   void askEarly(getShortVideoQuota)
   askEarly(() => listVideos(feedPageQuery(1, seed, seen))).then((page) => {
-    const first = firstUnseen(page, seen)
+    const first = page.list.find((v) => !seen.has(v.id))
     if (!first) return
     preloadImage(first.custom_cover)
     // The screen asks for the first item's source as soon as it has this page (a sign-out meanwhile ends it).

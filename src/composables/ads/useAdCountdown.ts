@@ -4,9 +4,8 @@ export const COUNTDOWN_TICK_MS = 1000
 export const DEFAULT_COUNTDOWN = 3
 
 /** Seconds a pre-roll runs: its `skip_after_seconds` when above 0, else 3. */
-export function prerollSeconds(skipAfter: number | undefined | null): number {
-  const s = Number(skipAfter)
-  return Number.isFinite(s) && s > 0 ? Math.ceil(s) : DEFAULT_COUNTDOWN
+export function prerollSeconds(skipAfter: number): number {
+  return skipAfter > 0 ? Math.ceil(skipAfter) : DEFAULT_COUNTDOWN
 }
 
 /** A whole-second countdown that calls `onDone` once it reaches 0; stopped with its scope. */

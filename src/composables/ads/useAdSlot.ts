@@ -44,7 +44,7 @@ export function useAdSlot(slotCode: string) {
 
   function close(): void {
     visible.value = false
-    const cooldown = Number(creative.value?.close_cooldown) || 0
+    const cooldown = creative.value?.close_cooldown ?? 0
     if (cooldown > 0) localStorage.setItem(adClosedKey(slotCode), String(Date.now() + cooldown * 1000))
   }
 

@@ -19,7 +19,7 @@ export function useCuriosity(onRefused: () => void) {
 
   listCuriosityCategories()
     .then((list) => {
-      if (lifetime.isOpen()) categories.value = Array.isArray(list) ? list : []
+      if (lifetime.isOpen()) categories.value = list
     })
     .catch(() => {
       // The client has shown its toast; the channel stays empty.

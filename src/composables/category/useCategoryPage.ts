@@ -17,8 +17,7 @@ const DEFAULT_TITLE = '分类'
 
 async function categoriesOrNull(): Promise<Category[] | null> {
   try {
-    const all = await listCategories()
-    return Array.isArray(all) ? all : []
+    return await listCategories()
   } catch {
     return null
   }
@@ -87,7 +86,7 @@ export function useCategoryPage() {
     if (!current()) return
     sidebar.value = tabCategories(all)
     if (isCategoryMode.value) {
-      const found = all.find((c) => c?.id === categoryId.value)
+      const found = all.find((c) => c.id === categoryId.value)
       if (found) title.value = found.name
       if (await refuseCuriosity(found, current)) return
     }
@@ -104,7 +103,7 @@ export function useCategoryPage() {
     }
     const all = await categoriesOrNull()
     if (!current()) return
-    const found = all?.find((c) => c?.id === id)
+    const found = all?.find((c) => c.id === id)
     title.value = found?.name ?? DEFAULT_TITLE
     if (await refuseCuriosity(found, current)) return
     startListing()

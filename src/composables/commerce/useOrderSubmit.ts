@@ -34,11 +34,10 @@ export function useOrderSubmit() {
     submitting.value = true
     let handedOver = false
     try {
-      const answer: unknown = await createOrder({ level_id: levelId, channel_id: channelId })
+      const { pay_url: payUrl } = await createOrder({ level_id: levelId, channel_id: channelId })
       if (!lifetime.isOpen()) return 'left'
-      const payUrl = (answer as { pay_url?: unknown } | null)?.pay_url
       // Only a complete http(s) address is followed; anything else counts as an order without one.
-      if (typeof payUrl === 'string' && isAbsoluteWebAddress(payUrl) && navigateExternal(payUrl)) {
+      if (isAbsoluteWebAddress(payUrl) && navigateExternal(payUrl)) {
         handedOver = true
         return 'handed-over'
       }

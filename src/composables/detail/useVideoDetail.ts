@@ -94,6 +94,11 @@ export function useVideoDetail(options: VideoDetailOptions) {
     try {
       const info = await getPlayInfo(vid)
       if (!current()) return
+      // An answer without a play address is a failure to retry, like one that never came.
+      if (!info) {
+        wallKind.value = 'error'
+        return
+      }
       playInfo.value = info
       sourceKey.value += 1
       if (hasStoredToken()) progress.start()
@@ -131,7 +136,7 @@ export function useVideoDetail(options: VideoDetailOptions) {
     if (hasStoredToken()) {
       try {
         const check = await checkFavorites([vid])
-        if (current()) favorite.value = !!check?.[String(vid)]
+        if (current()) favorite.value = !!check[String(vid)]
       } catch {
         // The flag stays as it was.
       }
@@ -139,7 +144,7 @@ export function useVideoDetail(options: VideoDetailOptions) {
     }
     try {
       const page = await listVideos({ page: 1, page_size: RECOMMEND_SIZE })
-      if (current()) recommended.value = (page?.list ?? []).filter((v) => v.id !== vid)
+      if (current()) recommended.value = page.list.filter((v) => v.id !== vid)
     } catch {
       // The list stays as it was.
     } finally {

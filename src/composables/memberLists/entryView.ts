@@ -4,11 +4,9 @@ import { formatDuration, formatDurationPadded, formatCountW2 } from '@/utils/for
 export type MemberEntry = FavoriteEntry | HistoryEntry
 export type MemberListKind = 'favorites' | 'history'
 
-/** A whole number from a number or a text holding a decimal whole number; anything else is 0. */
-export function readWholeNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) && value > 0 ? Math.floor(value) : 0
-  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return parseInt(value, 10)
-  return 0
+/** The whole part of a positive count; 0 for anything else. */
+export function readWholeNumber(value: number): number {
+  return value > 0 ? Math.floor(value) : 0
 }
 
 /**
@@ -25,8 +23,8 @@ export function entryVideoId(entry: MemberEntry, kind: MemberListKind): number |
 
 /** Default pages show `custom_title`; the v2 pages fall back to `title`. */
 export function entryTitle(entry: MemberEntry, fallbackToTitle: boolean): string {
-  const custom = entry.custom_title ?? ''
-  return custom || !fallbackToTitle ? custom : (entry.title ?? '')
+  const custom = entry.custom_title
+  return custom || !fallbackToTitle ? custom : entry.title
 }
 
 /** The duration as 1:05, or empty text when it is 0 or missing. */

@@ -47,7 +47,7 @@ export function useSearchPage(onSearch: (term: string) => void) {
   async function open(): Promise<void> {
     const [words, categories] = await Promise.allSettled([getHotSearch(HOT_WORD_COUNT), listCategories()])
     if (!lifetime.isOpen()) return
-    if (words.status === 'fulfilled' && Array.isArray(words.value)) hotWords.value = words.value
+    if (words.status === 'fulfilled') hotWords.value = words.value
     if (categories.status === 'fulfilled') hotCategories.value = tabCategories(categories.value).slice(0, HOT_CATEGORY_COUNT)
     // A search the visitor ran while the hot calls were on their way is not replaced.
     const keyword = keywordOf(route.query.keyword)

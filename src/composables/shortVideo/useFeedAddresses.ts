@@ -23,7 +23,7 @@ export function useFeedAddresses(options: FeedAddressOptions) {
     pending.add(id)
     try {
       const info = await getPlayInfo(id)
-      if (stillHere() && !options.closed() && info?.url) addresses.set(id, info.url)
+      if (stillHere() && !options.closed() && info) addresses.set(id, info.url)
     } catch (err) {
       if (stillHere()) options.refused(err)
     } finally {

@@ -53,8 +53,8 @@ export function useFeedPages() {
       const answer = await ask(page - roundStart)
       // Dropped by the list as well; the seen set belongs to the newer feed.
       if (!mine()) return {}
-      const received = Array.isArray(answer?.list) ? answer.list : []
-      const fresh = received.filter((v) => v && !seen.has(v.id))
+      const received = answer.list
+      const fresh = received.filter((v) => !seen.has(v.id))
       if (fresh.length === 0 && seen.size > 0) {
         seen.clear()
         clearSeenIds()
@@ -64,7 +64,7 @@ export function useFeedPages() {
       }
       for (const v of fresh) seen.add(v.id)
       writeSeenIds(seen)
-      const total = typeof answer?.total === 'number' ? answer.total : 0
+      const total = answer.total ?? 0
       return { list: fresh, last: list.items.value.length + fresh.length >= total || received.length === 0 }
     }
   }

@@ -77,6 +77,16 @@ describe('AdNavGrid cells', () => {
     expect(wrapper.findAll('.ad-nav-cell')[0].find('.van-loading').exists()).toBe(false)
     expect(wrapper.findAll('.ad-nav-cell')[1].find('.van-loading').exists()).toBe(true)
   })
+
+  it('a cell without a picture stays an empty cell: no broken image, no endless spinner', async () => {
+    adBackend({ many: { g: [creative(1, { image_url: '' }), creative(2)] } })
+    wrapper = mount(AdNavGrid, { props: { slotCode: 'g' } })
+    await settle()
+    const [empty, full] = wrapper.findAll('.ad-nav-cell')
+    expect(empty.find('img').exists()).toBe(false)
+    expect(empty.find('.van-loading').exists()).toBe(false)
+    expect(full.find('img').attributes('src')).toBe('/media/ad2.png')
+  })
 })
 
 describe('AdCarousel slides', () => {

@@ -95,4 +95,19 @@ describe('PopupAdQueue', () => {
     expect(overlay()).toBeNull()
     expect(tracked(seen)).toEqual([])
   })
+
+  it('creatives with nothing to show are passed over: no empty box covers the page, no impression', async () => {
+    const empty = [
+      creative(5, { image_url: '' }),
+      creative(6, { material_type: 'banner' }),
+      creative(7, { material_type: 'text', text_content: '  ' }),
+    ]
+    const seen = adBackend({ many: { q5: empty, q6: [...empty, creative(8)] } })
+    await start('q5')
+    expect(overlay()).toBeNull()
+    wrapper?.unmount()
+    await start('q6')
+    expect(shownAlt()).toBe('广告8')
+    expect(tracked(seen).map((t) => t.creative_id)).toEqual([8])
+  })
 })

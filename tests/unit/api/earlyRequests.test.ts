@@ -73,7 +73,7 @@ describe('early answers', () => {
     const taken = getVideo(7)
     await flushPromises()
     release({ status: 200, data: { id: 7 } })
-    await expect(taken).resolves.toEqual({ id: 7 })
+    await expect(taken).resolves.toMatchObject({ id: 7 })
     expect(urls(seen)).toEqual(['/videos/7'])
   })
 

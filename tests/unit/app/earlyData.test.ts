@@ -98,7 +98,7 @@ describe('the start screen\'s early calls', () => {
   it('home: the page\'s own identical call takes the early answer', async () => {
     const asked = ask('/home', (c) => (c.path === '/categories' ? { status: 200, data: [{ id: 1, name: 'A' }] } : { status: 200, data: {} }))
     await asked()
-    await expect(listCategories()).resolves.toEqual([{ id: 1, name: 'A' }])
+    await expect(listCategories()).resolves.toMatchObject([{ id: 1, name: 'A' }])
     expect((await asked()).filter((u) => u === '/api/categories')).toHaveLength(1)
   })
 

@@ -6,14 +6,16 @@ import { useUserStore } from '@/stores/user'
 import DefaultLogin from '@/themes/default/pages/Login.vue'
 import V2Login from '@/themes/v2/pages/Login.vue'
 import { memberBackend, ok, type Reply } from './memberBackend'
+import { asMember } from '../support/records'
 
 export const LOGIN_PAGES: [theme: string, page: Component][] = [
   ['default', DefaultLogin],
   ['v2', V2Login],
 ]
 
-export const GUEST = { is_guest: true, member_no: 'G100' }
-export const NAMED = { is_guest: false, member_no: 'M200', username: 'named' }
+// Complete member records, as the member wrappers hand on an answer holding only these fields.
+export const GUEST = asMember({ is_guest: true, member_no: 'G100' })
+export const NAMED = asMember({ is_guest: false, member_no: 'M200', username: 'named' })
 
 const Elsewhere = defineComponent({ render: () => h('p', { class: 'elsewhere' }) })
 

@@ -24,6 +24,8 @@ vi.mock('vant', async (importOriginal) => ({
 import DefaultCuriosity from '@/themes/default/pages/Curiosity.vue'
 import V2Curiosity from '@/themes/v2/pages/Curiosity.vue'
 import { useUserStore } from '@/stores/user'
+import { asCategory, asMember } from '../support/records'
+import type { Member } from '@/api/member'
 
 const Blank = defineComponent({ render: () => h('div') })
 const AdCarousel = defineComponent({ props: { slotCode: String }, setup: (p) => () => h('div', { class: 'carousel-stub', 'data-slot': p.slotCode }) })
@@ -40,14 +42,14 @@ afterEach(() => {
   wrapper = undefined
 })
 
-const LIFETIME = { id: 1, expire_at: '2099-12-31 23:59:59' }
-const MONTH = { id: 1, expire_at: new Date(Date.now() + 30 * 86400_000).toISOString() }
+const LIFETIME = asMember({ id: 1, expire_at: '2099-12-31 23:59:59' })
+const MONTH = asMember({ id: 1, expire_at: new Date(Date.now() + 30 * 86400_000).toISOString() })
 const cats = (): Category[] => [
-  { id: 11, name: '奇闻异事', cover_url: '/media/covers/a.jpg' },
-  { id: 12, name: '深海探秘' },
+  asCategory({ id: 11, name: '奇闻异事', cover_url: '/media/covers/a.jpg' }),
+  asCategory({ id: 12, name: '深海探秘' }),
 ]
 
-async function open(page: Component, member: Record<string, unknown> | null) {
+async function open(page: Component, member: Member | null) {
   setActivePinia(createPinia())
   useUserStore().member = member
   const router = createRouter({
@@ -73,12 +75,12 @@ describe.each([
   })
 
   it.each([
-    ['a guest without expiry', { id: 1, is_guest: true }, true],
+    ['a guest without expiry', asMember({ id: 1, is_guest: true }), true],
     ['nobody signed in', null, true],
     ['a 30-day VIP', MONTH, true],
-    ['an expired member', { id: 1, expire_at: '2020-01-01 00:00:00' }, true],
+    ['an expired member', asMember({ id: 1, expire_at: '2020-01-01 00:00:00' }), true],
     ['a lifetime VIP (2099)', LIFETIME, false],
-    ['a lifetime VIP (2100)', { id: 1, expire_at: '2100-06-01T00:00:00Z' }, false],
+    ['a lifetime VIP (2100)', asMember({ id: 1, expire_at: '2100-06-01T00:00:00Z' }), false],
   ])('after loading, %s sees the gate: %s', async (_n, member, gated) => {
     const { w } = await open(page, member)
     calls[0].resolve(cats())
@@ -102,7 +104,7 @@ describe.each([
   })
 
   it('the gate button leads to /pay', async () => {
-    const { w, router } = await open(page, { id: 1 })
+    const { w, router } = await open(page, asMember({ id: 1 }))
     calls[0].resolve(cats())
     await settle()
     const button = theme === 'default' ? w.get(`${gate} button`) : w.get('img[alt="立即开通永久会员"]')
@@ -141,7 +143,7 @@ describe.each([
   })
 
   it('a failed call leaves the channel empty and the gate still follows the member', async () => {
-    const { w } = await open(page, { id: 1 })
+    const { w } = await open(page, asMember({ id: 1 }))
     calls[0].reject(new Error('down'))
     await settle()
     expect(w.findAll(card)).toHaveLength(0)

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import Discover from '@/themes/default/pages/Discover.vue'
 import { useSiteStore } from '@/stores/site'
+import { siteRecord } from '../support/records'
 
 let wrapper: VueWrapper | undefined
 let open: ReturnType<typeof vi.fn>
@@ -19,7 +20,7 @@ afterEach(() => {
 
 function show(settings: Record<string, unknown>) {
   setActivePinia(createPinia())
-  useSiteStore().info = { name: 'demo', settings }
+  useSiteStore().info = siteRecord({ name: 'demo', settings })
   wrapper = mount(Discover, { attachTo: document.body })
   return wrapper
 }
@@ -77,7 +78,7 @@ describe('default Discover', () => {
   it('follows a change of the site configuration', async () => {
     const w = show({})
     expect(w.find('.van-empty').exists()).toBe(true)
-    useSiteStore().info = { name: 'demo', settings: { friend_links: [{ name: '新友站', url: 'https://c.example/' }] } }
+    useSiteStore().info = siteRecord({ name: 'demo', settings: { friend_links: [{ name: '新友站', url: 'https://c.example/' }] } })
     await nextTick()
     expect(labels(w)).toEqual(['友情链接'])
     expect(w.find('.van-empty').exists()).toBe(false)

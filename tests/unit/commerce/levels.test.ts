@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Level } from '@/api/types'
+import { asLevel } from '../support/records'
 import {
   DEFAULT_PERKS,
   cardPerks,
@@ -20,7 +21,7 @@ import {
   toV2Plan,
 } from '@/themes/v2/utils/plans'
 
-const level = (over: Partial<Level> = {}): Level => ({ id: 1, name: '月卡', price: 30, ...over })
+const level = (over: Partial<Level> = {}): Level => asLevel({ id: 1, name: '月卡', price: 30, ...over })
 const ALL_SIX = Object.fromEntries(DEFAULT_PERKS.map((p) => [p.key, true]))
 
 describe('default level order and selection', () => {

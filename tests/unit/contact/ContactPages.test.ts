@@ -13,13 +13,14 @@ vi.mock('vant', async (importOriginal) => ({
 import { useSiteStore } from '@/stores/site'
 import DefaultContact from '@/themes/default/pages/Contact.vue'
 import V2Contact from '@/themes/v2/pages/Contact.vue'
+import { siteRecord } from '../support/records'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 let wrapper: VueWrapper | null = null
 
 function open(page: typeof DefaultContact, settings: Record<string, unknown>, name = '星辰影视') {
   setActivePinia(createPinia())
-  useSiteStore().info = { name, settings }
+  useSiteStore().info = siteRecord({ name, settings })
   wrapper = mount(page)
   return wrapper
 }
@@ -94,7 +95,7 @@ describe('default contact page', () => {
 
   it('follows the site configuration', async () => {
     const w = open(DefaultContact, {})
-    useSiteStore().info = { name: '新站', settings: both }
+    useSiteStore().info = siteRecord({ name: '新站', settings: both })
     await nextTick()
     expect(w.findAll('.contact-row')).toHaveLength(2)
     expect(w.find('.contact-page__footer').text()).toBe('新站团队祝你开心享受每一天～')

@@ -150,6 +150,17 @@ describe('play-source refusals', () => {
     if (wall === 'redirect') expect(nav.router.replace).toHaveBeenCalledWith('/curiosity')
   })
 
+  it('an answer without a play address shows the error wall, no player', async () => {
+    open()
+    backend.next('getVideo').resolve(video(1))
+    await flush()
+    backend.next('getPlayInfo').resolve(null)
+    await flush()
+    expect(detail.wall.current.value).toEqual(ERROR)
+    expect(detail.source.playInfo.value).toBeNull()
+    expect(detail.source.loading.value).toBe(false)
+  })
+
   it('a tap on the error wall clears it, loads again and on success gives the source', async () => {
     open()
     backend.next('getVideo').resolve(video(1))

@@ -7,13 +7,12 @@ describe('home lists', () => {
 
   it('keeps the tabs in order without curiosity entries', () => {
     expect(tabCategories([section(1), curious, section(2)]).map((c) => c.id)).toEqual([1, 2])
-    expect(tabCategories(null)).toEqual([])
+    expect(tabCategories([])).toEqual([])
   })
 
   it('drops curiosity entries and entries without videos from the sections', () => {
-    const missing = { ...section(4), videos: undefined }
-    expect(homeSections([section(1), curious, section(3, []), missing, section(5)]).map((c) => c.id)).toEqual([1, 5])
-    expect(homeSections({ list: [] })).toEqual([])
+    expect(homeSections([section(1), curious, section(3, []), section(5)]).map((c) => c.id)).toEqual([1, 5])
+    expect(homeSections([])).toEqual([])
   })
 
   it('leaves the category out on tab 0 only', () => {

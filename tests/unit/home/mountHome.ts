@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, type Component } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { useSiteStore } from '@/stores/site'
+import { siteRecord } from '../support/records'
 
 const Blank = defineComponent({ render: () => h('div') })
 
@@ -34,7 +35,7 @@ export const adStubs = {
 
 export async function mountHome(page: Component, settings: Record<string, unknown> = {}) {
   setActivePinia(createPinia())
-  useSiteStore().info = { name: 'demo', settings }
+  useSiteStore().info = siteRecord({ name: 'demo', settings })
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [

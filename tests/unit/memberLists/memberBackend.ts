@@ -1,7 +1,8 @@
 import type { HistoryEntry, PagedList } from '@/api/types'
+import { asHistoryEntry } from '../support/records'
 
 export function entry(id: number, extra: Partial<HistoryEntry> = {}): HistoryEntry {
-  return { id, site_video_id: 1000 + id, custom_title: `视频${id}`, custom_cover: `/media/c${id}.jpg`, duration: 120, progress: 30, views: 5, ...extra }
+  return asHistoryEntry({ id, site_video_id: 1000 + id, custom_title: `视频${id}`, custom_cover: `/media/c${id}.jpg`, duration: 120, progress: 30, views: 5, ...extra })
 }
 
 export const entries = (count: number, from = 1) => Array.from({ length: count }, (_, i) => entry(from + i))

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { buildFeedItems, videosAhead } from '@/utils/feedItems'
 import { readFeedAdInterval } from '@/utils/siteSettings'
 import { lastSeenIds, readSeenIds, SEEN_IDS_KEY, writeSeenIds } from '@/utils/seenIds'
-import { creative, videos } from '../support/records'
+import { creative, siteRecord, videos } from '../support/records'
 
 function layout(setting: unknown, creativeCount: number, videoCount = 12): string[] {
-  const interval = readFeedAdInterval({ sv_ad_feed_interval: setting as never })
+  const interval = readFeedAdInterval(siteRecord({ settings: { sv_ad_feed_interval: setting } }).settings)
   const list = Array.from({ length: creativeCount }, (_, i) => creative(i + 1))
   return buildFeedItems(videos(1, videoCount), list, interval).map((it) => it.key)
 }

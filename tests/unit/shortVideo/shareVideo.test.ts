@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { shareVideo } from '@/themes/default/composables/shortVideo/shareVideo'
+import { asVideo } from '../support/records'
 
-const video = { id: 42, custom_title: '标题' }
+const video = asVideo({ id: 42, custom_title: '标题' })
 
 describe('short-video share link', () => {
   afterEach(() => vi.unstubAllGlobals())

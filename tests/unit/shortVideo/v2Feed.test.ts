@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { useUserStore } from '@/stores/user'
 import { adApi, backend, favoriteApi, pagesOf, videoApi } from './feedBackend'
-import { refusal, video, videos } from '../support/records'
+import { asMember, refusal, video, videos } from '../support/records'
 import { stubMedia } from './media'
 import { mountFeed, swipe } from './mountFeed'
 
@@ -234,7 +234,7 @@ describe('v2 short-video feed', () => {
   it("uses the member's member_no as invite code", async () => {
     backend.list = pagesOf(videos(1, 1))
     await open()
-    useUserStore().member = { member_no: 'AB12' }
+    useUserStore().member = asMember({ member_no: 'AB12' })
     await wrapper!.find('[aria-label^="分享"]').trigger('click')
     await flushPromises()
     expect(overlay().find('.invite__code').text()).toBe('邀请码: AB12')

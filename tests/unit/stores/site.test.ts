@@ -12,6 +12,7 @@ import { captureReferral } from '@/app/captureReferral'
 import SiteInit from '@/components/layout/SiteInit.vue'
 import { readFeedAdInterval, readNavLinks, readFriendLinks } from '@/utils/siteSettings'
 import { fakeBackend, type Reply } from '../support/fakeBackend'
+import { siteRecord } from '../support/records'
 
 const root = document.documentElement
 
@@ -88,7 +89,7 @@ describe('theme rule', () => {
   it('v2 forces dark whatever is stored', async () => {
     localStorage.setItem('theme', 'light')
     const site = useSiteStore()
-    site.info = { theme_code: 'v2' }
+    site.info = siteRecord({ theme_code: 'v2' })
     mountTheme()
     expect(root.getAttribute('data-site-theme')).toBe('v2')
     expect(root.getAttribute('data-theme')).toBe('dark')
@@ -105,7 +106,7 @@ describe('theme rule', () => {
     localStorage.setItem('theme', 'light')
     const site = useSiteStore()
     root.classList.add('van-theme-dark')
-    site.info = { theme_code: 'ocean' }
+    site.info = siteRecord({ theme_code: 'ocean' })
     mountTheme()
     expect(root.getAttribute('data-site-theme')).toBe('ocean')
     expect(root.getAttribute('data-theme')).toBe('light')
@@ -115,7 +116,7 @@ describe('theme rule', () => {
   it('applies the settings when they change', async () => {
     const site = useSiteStore()
     mountTheme()
-    site.info = { settings: { primaryColor: '#ff0000' } }
+    site.info = siteRecord({ settings: { primaryColor: '#ff0000' } })
     await nextTick()
     expect(root.style.getPropertyValue('--primary-color')).toBe('#ff0000')
   })
@@ -202,22 +203,27 @@ describe('SiteInit', () => {
     expect(init).toHaveBeenCalledTimes(1)
 
     site.error = false
-    site.info = { name: 'x' }
+    site.info = siteRecord({ name: 'x' })
     await flushPromises()
     expect(w.find('.content').exists()).toBe(true)
   })
 })
 
 describe('settings readers', () => {
+  // The settings as the site record's schema hands them on.
+  const settingsOf = (raw: Record<string, unknown>) => siteRecord({ settings: raw }).settings
+
   it.each([
-    [undefined, 5], ['0', 0], [0, 0], [3, 3], ['4', 4], ['abc', 5], [-2, 5], ['', 5], [0.5, 1],
+    [undefined, 5], ['0', 0], [0, 0], [3, 3], ['4', 4], ['abc', 5], [-2, 5], ['', 5], [0.5, 1], [true, 5],
   ])('sv_ad_feed_interval %j -> %d', (raw, n) => {
-    expect(readFeedAdInterval({ sv_ad_feed_interval: raw as number })).toBe(n)
+    expect(readFeedAdInterval(settingsOf({ sv_ad_feed_interval: raw }))).toBe(n)
   })
 
   it('link lists: anything but a list is empty; a missing icon gets the link icon', () => {
-    expect(readNavLinks({ nav_links: 'x' })).toEqual([])
-    expect(readFriendLinks({ friend_links: { a: 1 } })).toEqual([])
-    expect(readNavLinks({ nav_links: [{ name: 'A', url: 'https://a' }] })).toEqual([{ name: 'A', url: 'https://a', icon: 'link-o' }])
+    expect(readNavLinks(settingsOf({ nav_links: 'x' }))).toEqual([])
+    expect(readFriendLinks(settingsOf({ friend_links: { a: 1 } }))).toEqual([])
+    expect(readNavLinks(settingsOf({ nav_links: [{ name: 'A', url: 'https://a' }, null, 3] }))).toEqual([
+      { name: 'A', url: 'https://a', icon: 'link-o' },
+    ])
   })
 })

@@ -8,6 +8,7 @@ import { memberRegister } from '@/api/member'
 import { isForeverVipMember, isVipMember } from '@/utils/vip'
 import { randomUuid } from '@/utils/deviceId'
 import { fakeBackend, type Reply } from '../support/fakeBackend'
+import { asMember } from '../support/records'
 
 const guest = { token: 'guest-token', member: { is_guest: true, member_no: 'G1' } }
 
@@ -76,11 +77,25 @@ describe('user store identity', () => {
     localStorage.setItem('token', 'named')
     const seen = backend({ 'POST /member/logout': 'network-error', 'POST /member/guest': 'network-error' })
     const user = useUserStore()
-    user.member = { is_guest: false }
+    user.member = asMember({ is_guest: false })
     await expect(user.logout()).resolves.toBeUndefined()
     expect(localStorage.getItem('token')).toBeNull()
     expect(user.member).toBeNull()
     expect(seen.map((c) => c.path)).toEqual(['/member/logout', '/member/guest'])
+  })
+
+  it.each([
+    ['login', (user: ReturnType<typeof useUserStore>) => user.login({ username: 'a', password: 'b' }), 'POST /member/login'],
+    ['binding', (user: ReturnType<typeof useUserStore>) => user.bind({ username: 'a', password: 'b' }), 'POST /member/bind'],
+  ])('a %s answered without a token is no sign-in: the token held stays', async (_name, call, route) => {
+    localStorage.setItem('token', 'keep')
+    backend({ [route]: { status: 200, data: { member: { is_guest: false, username: 'a' } } } })
+    const user = useUserStore()
+    user.member = asMember({ is_guest: true })
+    await expect(call(user)).rejects.toThrow()
+    expect(user.token).toBe('keep')
+    expect(localStorage.getItem('token')).toBe('keep')
+    expect(user.member?.is_guest).toBe(true)
   })
 
   it('login failure changes nothing', async () => {
@@ -116,16 +131,16 @@ describe('VIP rules', () => {
     ['missing', undefined, false, false],
     ['garbage', 'not a date', false, false],
   ])('%s', (_n, expire_at, vip, forever) => {
-    expect(isVipMember({ expire_at }, now)).toBe(vip)
-    expect(isForeverVipMember({ expire_at }, now)).toBe(forever)
+    expect(isVipMember(asMember({ expire_at }), now)).toBe(vip)
+    expect(isForeverVipMember(asMember({ expire_at }), now)).toBe(forever)
   })
 
   it('hasPerm needs a current VIP', () => {
     setActivePinia(createPinia())
     const user = useUserStore()
-    user.member = { expire_at: '2000-01-01T00:00:00Z', level_perms: { vip_videos: true } }
+    user.member = asMember({ expire_at: '2000-01-01T00:00:00Z', level_perms: { vip_videos: true } })
     expect(user.hasPerm('vip_videos')).toBe(false)
-    user.member = { expire_at: '2999-01-01T00:00:00Z', level_perms: { vip_videos: true, hd: 0 } }
+    user.member = asMember({ expire_at: '2999-01-01T00:00:00Z', level_perms: { vip_videos: true, hd: 0 } })
     expect(user.hasPerm('vip_videos')).toBe(true)
     expect(user.hasPerm('hd')).toBe(false)
   })

@@ -2,7 +2,7 @@ import { vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { Category, HotSearchEntry, PagedList, Video, VideoQuery } from '@/api/types'
 
-import { deferred, type Deferred } from './records'
+import { asCategory, asVideo, deferred, type Deferred } from './records'
 
 export { deferred, type Deferred }
 
@@ -46,7 +46,7 @@ export const fakeApi = {
 }
 
 export function video(id: number, extra: Partial<Video> = {}): Video {
-  return { id, custom_title: `视频${id}`, custom_cover: '', views: 0, duration: 60, ...extra }
+  return asVideo({ id, custom_title: `视频${id}`, custom_cover: '', views: 0, duration: 60, ...extra })
 }
 
 export function videos(from: number, count: number): Video[] {
@@ -54,7 +54,7 @@ export function videos(from: number, count: number): Video[] {
 }
 
 export function category(id: number, extra: Partial<Category> = {}): Category {
-  return { id, name: `分类${id}`, is_curiosity: false, ...extra }
+  return asCategory({ id, name: `分类${id}`, is_curiosity: false, ...extra })
 }
 
 export const flush = () => new Promise((r) => setTimeout(r, 0))

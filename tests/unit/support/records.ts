@@ -1,11 +1,35 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios'
+import { parse, type GenericSchema, type InferOutput } from 'valibot'
 import type { Creative } from '@/api/ad'
-import type { Category, PagedList, Video } from '@/api/types'
+import type { Member } from '@/api/member'
+import type { SiteInfo, SiteSettings } from '@/api/site'
+import { creativeSchema } from '@/api/schema/ad'
+import { memberSchema } from '@/api/schema/member'
+import { categorySchema, historyEntrySchema, levelSchema, videoSchema } from '@/api/schema/records'
+import { siteSettingsSchema } from '@/api/schema/site'
+import type { Category, HistoryEntry, Level, PagedList, Video } from '@/api/types'
 
 /** The records the backend answers with, as the unit tests build them; `extra` sets any field. */
 
+/** `fields` completed as the record's schema completes an answer (every field not given is missing). */
+function complete<S extends GenericSchema>(schema: S, fields: Partial<InferOutput<S>>): InferOutput<S> {
+  return parse(schema, fields)
+}
+
 export function video(id: number, extra: Partial<Video> = {}): Video {
-  return { id, custom_title: `视频${id}`, custom_cover: `/media/c${id}.jpg`, views: id * 10, duration: 60, ...extra }
+  return complete(videoSchema, { id, custom_title: `视频${id}`, custom_cover: `/media/c${id}.jpg`, views: id * 10, duration: 60, ...extra })
+}
+
+export const asVideo = (fields: Partial<Video>): Video => complete(videoSchema, fields)
+export const asCategory = (fields: Partial<Category>): Category => complete(categorySchema, fields)
+export const asLevel = (fields: Partial<Level>): Level => complete(levelSchema, fields)
+export const asHistoryEntry = (fields: Partial<HistoryEntry>): HistoryEntry => complete(historyEntrySchema, fields)
+export const asMember = (fields: Partial<Member> = {}): Member => complete(memberSchema, fields)
+
+/** A site record with these settings. */
+export function siteRecord(fields: { name?: string; theme_code?: string; settings?: Record<string, unknown> } = {}): SiteInfo {
+  const settings: SiteSettings = parse(siteSettingsSchema, fields.settings ?? {})
+  return { name: fields.name ?? '', theme_code: fields.theme_code ?? '', settings }
 }
 
 export function videos(from: number, count: number): Video[] {
@@ -18,12 +42,12 @@ export function page(list: readonly (Video | number)[], total: number = list.len
 }
 
 export function section(id: number, vids: Video[] = videos(id * 100, 3), extra: Partial<Category> = {}): Category {
-  return { id, name: `分区${id}`, is_vip: false, is_curiosity: false, videos: vids, ...extra }
+  return complete(categorySchema, { id, name: `分区${id}`, is_vip: false, is_curiosity: false, videos: vids, ...extra })
 }
 
 /** An image creative without a target address. */
 export function creative(id: number, extra: Partial<Creative> = {}): Creative {
-  return { id, slot_id: 100 + id, material_type: 'image', image_url: `/media/ad${id}.png`, title: `广告${id}`, ...extra }
+  return complete(creativeSchema, { id, slot_id: 100 + id, material_type: 'image', image_url: `/media/ad${id}.png`, title: `广告${id}`, ...extra })
 }
 
 /** A failed call as the HTTP client rejects it; without a status, one that got no answer at all. */

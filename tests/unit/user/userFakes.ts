@@ -1,6 +1,7 @@
 import { vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Member } from '@/api/member'
+import { asMember } from '../support/records'
 
 interface Pending {
   name: string
@@ -74,8 +75,8 @@ export const qr = {
 
 export const clipboard = { ok: true, copied: [] as string[] }
 
-export const guest = (extra: Partial<Member> = {}): Member => ({ is_guest: true, member_no: 'G100', nickname: '游客G100', ...extra })
-export const named = (extra: Partial<Member> = {}): Member => ({
+export const guest = (extra: Partial<Member> = {}): Member => asMember({ is_guest: true, member_no: 'G100', nickname: '游客G100', ...extra })
+export const named = (extra: Partial<Member> = {}): Member => asMember({
   is_guest: false,
   member_no: 'M200',
   nickname: '小明',

@@ -5,6 +5,7 @@ process.env.TZ = 'Asia/Shanghai'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Member } from '@/api/member'
 import { expiryLineOf, levelLineOf, levelTagOf } from '@/composables/user/vipTexts'
+import { asMember } from '../support/records'
 
 afterAll(() => {
   if (zone === undefined) delete process.env.TZ
@@ -12,7 +13,7 @@ afterAll(() => {
 })
 
 const NOW = Date.parse('2025-03-01T00:00:00Z')
-const member = (extra: Partial<Member>): Member => ({ member_no: 'M1', ...extra })
+const member = (extra: Partial<Member>): Member => asMember({ member_no: 'M1', ...extra })
 
 describe('VIP texts', () => {
   it('runs in the pinned zone', () => {

@@ -15,8 +15,7 @@ import { useLatest } from '@/composables/useLatest'
 import { messagesOf } from '@/composables/useMessages'
 import { defaultTheme } from '@/themes/default'
 
-const asList = <T>(result: PromiseSettledResult<unknown>): T[] =>
-  result.status === 'fulfilled' && Array.isArray(result.value) ? (result.value as T[]) : []
+const asList = <T>(result: PromiseSettledResult<T[]>): T[] => (result.status === 'fulfilled' ? result.value : [])
 
 /** The default purchase page: levels, the selection, the perks, the channel choice and paying. */
 export function usePurchase() {

@@ -1,6 +1,6 @@
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import { listLevels, listPaymentChannels } from '@/api/order'
-import type { Level, PaymentChannel } from '@/api/types'
+import type { PaymentChannel } from '@/api/types'
 import { V2_FALLBACK_PLANS, privilegesOf, toV2Plan, type V2Plan, type V2PlanRules } from '@/themes/v2/utils/plans'
 import { useOrderSubmit } from '@/composables/commerce/useOrderSubmit'
 import { useLatest } from '@/composables/useLatest'
@@ -24,10 +24,10 @@ export function usePlanPurchase(rules: V2PlanRules) {
   async function load(): Promise<void> {
     try {
       // Both or neither: when one request fails the fallback plans and no channel stay.
-      const [levels, channelList]: unknown[] = await Promise.all([listLevels(), listPaymentChannels()])
+      const [levels, channelList] = await Promise.all([listLevels(), listPaymentChannels()])
       if (!lifetime.isOpen()) return
-      if (Array.isArray(levels) && levels.length > 0) plans.value = (levels as Level[]).map((l) => toV2Plan(l, rules))
-      if (Array.isArray(channelList) && channelList.length > 0) channels.value = channelList as PaymentChannel[]
+      if (levels.length > 0) plans.value = levels.map((l) => toV2Plan(l, rules))
+      if (channelList.length > 0) channels.value = channelList
     } catch {
       // The client has shown its toast.
     } finally {

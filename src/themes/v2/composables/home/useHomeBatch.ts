@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { listVideos } from '@/api/video'
 import type { Video } from '@/api/types'
-import { homeVideoQuery, videosOf } from '@/utils/homeLayout'
+import { homeVideoQuery } from '@/utils/homeLayout'
 import { useLatest } from '@/composables/useLatest'
 import { useHomeCatalog } from '@/composables/home/useHomeCatalog'
 
@@ -25,7 +25,7 @@ export function useHomeBatch() {
     loading.value = true
     try {
       const res = await listVideos(homeVideoQuery(1, catalog.seed.value, activeTab.value))
-      if (mine()) videos.value = videosOf(res)
+      if (mine()) videos.value = res.list
     } catch {
       // Reported by the client.
     } finally {

@@ -2,7 +2,6 @@ import { ref } from 'vue'
 import { listVideos } from '@/api/video'
 import type { Video } from '@/api/types'
 import { useLatest } from '@/composables/useLatest'
-import { videosOf } from '@/utils/homeLayout'
 import { CATALOG_PAGE_SIZE } from '@/utils/videoSorts'
 import { searchQuery } from '@/composables/search/searchQuery'
 import { useSearchPage } from '@/composables/search/useSearchPage'
@@ -19,7 +18,7 @@ export function useSingleSearch() {
     results.value = []
     try {
       const answer = await listVideos(searchQuery(term, 1))
-      if (current()) results.value = videosOf(answer).slice(0, CATALOG_PAGE_SIZE)
+      if (current()) results.value = answer.list.slice(0, CATALOG_PAGE_SIZE)
     } catch {
       // Nothing found is what the page shows; the client has reported the failure.
     } finally {
