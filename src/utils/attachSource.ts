@@ -15,8 +15,8 @@ export interface SourceOptions {
   buffer: Partial<HlsConfig>
   /** The source can play (metadata or manifest arrived). */
   ready?(): void
-  /** The source cannot play: a media error, a fatal stream error, or HLS without any support for it. */
-  fail?(): void
+  /** The source cannot play: a media error, a fatal stream error (`error`), or HLS without any support for it. */
+  fail?(reason: 'error' | 'unsupported'): void
   /** Seconds to start at (a reload after a failure). */
   startAt?: number
   /** Lets hls.js try its own recovery once per kind of fatal error before `fail`. */
@@ -50,7 +50,7 @@ export function attachSource(video: HTMLVideoElement, src: string, options: Sour
     options.ready?.()
   }
   const onError = () => {
-    if (!released) options.fail?.()
+    if (!released) options.fail?.('error')
   }
   function useElement(): void {
     video.addEventListener('loadedmetadata', onMeta, { once: true })
@@ -107,14 +107,14 @@ export function attachSource(video: HTMLVideoElement, src: string, options: Sour
             else instance.startLoad()
             return
           }
-          options.fail?.()
+          options.fail?.('error')
         })
         instance.loadSource(src)
         instance.attachMedia(video)
       } else if (canPlayHlsNatively(video)) {
         useElement()
       } else {
-        options.fail?.()
+        options.fail?.('unsupported')
       }
     })
   return handle

@@ -8,13 +8,13 @@ export function rateLabel(rate: number): string {
 
 /** The speed kept on this device; anything not offered counts as normal speed. */
 export function storedRate(storage: Storage = localStorage): number {
-  let raw: string | null = null
+  let raw: string | null
   try {
     raw = storage.getItem(RATE_KEY)
   } catch {
     return 1
   }
-  const n = Number(raw)
+  const n = raw ? Number(raw) : 1
   return (PLAYBACK_RATES as readonly number[]).includes(n) ? n : 1
 }
 
