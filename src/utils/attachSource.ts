@@ -95,13 +95,17 @@ export function attachSource(video: HTMLVideoElement, src: string, options: Sour
           ...(loadingPaused ? { autoStartLoad: false } : {}),
         })
         hls = instance
+        let parsed = false
         instance.on(HlsCtor.Events.MANIFEST_PARSED, () => {
+          parsed = true
           if (!released) options.ready?.()
         })
         instance.on(HlsCtor.Events.ERROR, (_event, data) => {
           if (!data.fatal || released) return
           const kind = String(data.type)
-          if (options.recover && !recovered.has(kind) && (kind === 'mediaError' || kind === 'networkError')) {
+          // Restarting the loader helps only once the playlist is known; a missing playlist needs a reload.
+          const canRecover = kind === 'mediaError' || (kind === 'networkError' && parsed)
+          if (options.recover && canRecover && !recovered.has(kind)) {
             recovered.add(kind)
             if (kind === 'mediaError') instance.recoverMediaError()
             else instance.startLoad()

@@ -2,8 +2,8 @@ import { onScopeDispose, ref } from 'vue'
 import { nextRetryDelay } from './retrySchedule'
 
 export interface RecoveryOptions {
-  /** Loads the source again, at `position`, playing again when `play`. */
-  reload: (position: number, play: boolean) => void
+  /** Loads the source again, at `position`. */
+  reload: (position: number) => void
   /** Recovery is over without success: the player shows its failure state. */
   giveUp: () => void
 }
@@ -17,7 +17,6 @@ export function usePlaybackRecovery(opts: RecoveryOptions) {
   let since = 0
   let attempt = 0
   let position = 0
-  let play = false
   let timer: ReturnType<typeof setTimeout> | undefined
 
   const onOnline = () => {
@@ -25,7 +24,7 @@ export function usePlaybackRecovery(opts: RecoveryOptions) {
     // A fresh window of retries from the moment the network is back.
     since = Date.now()
     attempt = 0
-    opts.reload(position, play)
+    opts.reload(position)
   }
 
   function stopWaiting(): void {
@@ -38,17 +37,15 @@ export function usePlaybackRecovery(opts: RecoveryOptions) {
     stopWaiting()
     active.value = false
     attempt = 0
-    play = false
   }
 
-  /** The source failed at `at` seconds; `wasPlaying` tells whether it should go on playing. */
-  function failed(at: number, wasPlaying: boolean): void {
+  /** The source failed at `at` seconds. */
+  function failed(at: number): void {
     stopWaiting()
     if (!active.value) {
       active.value = true
       since = Date.now()
       position = at
-      play = wasPlaying
     } else if (at > 0) {
       position = at
     }
@@ -65,7 +62,7 @@ export function usePlaybackRecovery(opts: RecoveryOptions) {
     attempt += 1
     timer = setTimeout(() => {
       timer = undefined
-      opts.reload(position, play)
+      opts.reload(position)
     }, delay)
   }
 

@@ -102,6 +102,7 @@ describe('VideoPlayer loading and failure', () => {
     open({ src: '/m/a.m3u8' })
     await flush()
     const first = FakeHls.instances[0]
+    first.fire(FakeHls.Events.MANIFEST_PARSED)
     first.fire(FakeHls.Events.ERROR, { fatal: true, type: 'mediaError' })
     first.fire(FakeHls.Events.ERROR, { fatal: true, type: 'networkError' })
     expect(first.recoverMediaError).toHaveBeenCalledTimes(1)
