@@ -177,3 +177,77 @@ for (const look of looks) {
     })
   }
 }
+
+const feeds = [
+  { site: 'default' as Site, origin: defaultSiteUrl },
+  { site: 'v2' as Site, origin: v2SiteUrl },
+]
+
+/** A finger on the middle of the screen: down, optionally moved by `dy`, held for `holdMs`, then lifted. */
+async function press(page: Page, holdMs: number, check: () => Promise<void>, dy = 0): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const x = 195
+  const y = 400
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  if (dy) {
+    await page.waitForTimeout(100)
+    for (let i = 1; i <= 3; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (dy * i) / 3 }] })
+    }
+  }
+  await page.waitForTimeout(holdMs)
+  await check()
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+const currentVideo = (page: Page) => page.locator('.feed-slot[data-index="0"] video')
+
+for (const feed of feeds) {
+  test.describe(`player additions, short-video feed, ${feed.site} theme`, () => {
+    test.beforeEach(async ({ page }) => {
+      await withoutPlayerAds(page)
+      await playLongClip(page, 'hls')
+    })
+
+    test('holding still plays at double speed until released; a moving finger does not', async ({ page }) => {
+      test.setTimeout(60_000)
+      await page.goto(`${feed.origin()}/#/short-video`)
+      await expect.poll(() => currentVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.3)
+
+      await press(page, 800, async () => {
+        expect(await currentVideo(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(2)
+        await expect(page.getByText('2倍速播放中')).toBeVisible()
+      })
+      await expect(page.getByText('2倍速播放中')).toBeHidden()
+      expect(await currentVideo(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1)
+      // The release is not a tap: the video goes on playing.
+      await page.waitForTimeout(400)
+      expect(await currentVideo(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false)
+
+      await press(
+        page,
+        800,
+        async () => {
+          expect(await currentVideo(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1)
+          await expect(page.getByText('2倍速播放中')).toBeHidden()
+        },
+        30,
+      )
+    })
+
+    test('fetches no segment while the page is hidden', async ({ page }) => {
+      test.setTimeout(60_000)
+      const segments = clipRequests(page, 'hls')
+      await page.goto(`${feed.origin()}/#/short-video`)
+      await expect.poll(() => segments.count(), { timeout: 15_000 }).toBeGreaterThan(0)
+      await setPageHidden(page, true)
+      await page.waitForTimeout(150)
+      const hiddenAt = segments.count()
+      await page.waitForTimeout(2500)
+      expect(segments.count()).toBe(hiddenAt)
+      await setPageHidden(page, false)
+      await expect.poll(() => segments.count()).toBeGreaterThan(hiddenAt)
+    })
+  })
+}
