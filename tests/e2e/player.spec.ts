@@ -42,7 +42,7 @@ async function playing(page: Page, beyond = 0.3): Promise<void> {
 for (const look of looks) {
   for (const kind of kinds) {
     test.describe(`player additions, ${look.site} theme, ${kind}`, () => {
-      test('resumes after the pre-roll; speed, double tap, picture-in-picture and the media session', async ({ page }) => {
+      test('resumes after the pre-roll; speed, double tap, hold for 2x, picture-in-picture and the media session', async ({ page }) => {
         test.setTimeout(90_000)
         const [first, second] = await freeVideoIds(look.site, 2)
         await withoutPlayerAds(page, ['player_preroll'])
@@ -78,6 +78,21 @@ for (const look of looks) {
         expect(await surface.time(page)).toBeGreaterThanOrEqual(before + 9.5)
         await page.waitForTimeout(400)
         expect(await surface.paused(page)).toBe(false)
+        // Holding plays at double speed; letting go brings back the chosen speed, still playing.
+        const zone = (await page.locator(look.tap).boundingBox())!
+        await press(
+          page,
+          800,
+          async () => {
+            expect(await surface.rate(page)).toBe(2)
+            await expect(page.locator(look.area)).toContainText('2倍速播放中')
+          },
+          0,
+          { x: zone.x + zone.width / 2, y: zone.y + zone.height / 2 },
+        )
+        expect(await surface.rate(page)).toBe(1.5)
+        await page.waitForTimeout(400)
+        expect(await surface.paused(page)).toBe(false)
         // The media session names the video while it plays.
         await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(first.custom_title)
 
@@ -98,13 +113,22 @@ for (const look of looks) {
         await pip.click()
         await expect.poll(() => page.evaluate(() => document.pictureInPictureElement)).toBeNull()
 
-        // Leaving keeps the position; the next video starts at the chosen speed.
-        const leftAt = await surface.time(page)
-        await page.evaluate((id) => (location.hash = `#/detail/${id}`), second.id)
+        // Leaving while it plays keeps the position; the next video starts at the chosen speed.
+        await tapAt(page, look.tap, 0.5)
+        await playing(page, (await surface.time(page)) + 0.5)
+        const leftAt = await page.evaluate((id) => {
+          const t = document.querySelector('video')!.currentTime
+          location.hash = `#/detail/${id}`
+          return t
+        }, second.id)
         await expect(page.locator('video')).toHaveCount(1, { timeout: 15_000 })
         await expect.poll(() => surface.rate(page), { timeout: 15_000 }).toBe(1.5)
-        const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('playback_positions') ?? '[]'))
-        expect(saved).toContainEqual({ id: first.id, position: Math.floor(leftAt) })
+        const saved: { id: number; position: number }[] = await page.evaluate(() =>
+          JSON.parse(localStorage.getItem('playback_positions') ?? '[]'),
+        )
+        const kept = saved.find((e) => e.id === first.id)?.position ?? -1
+        expect(kept - Math.floor(leftAt)).toBeGreaterThanOrEqual(0)
+        expect(kept - Math.floor(leftAt)).toBeLessThanOrEqual(1)
         expect(await page.evaluate(() => navigator.mediaSession.metadata)).toBeNull()
       })
 
@@ -184,10 +208,9 @@ const feeds = [
 ]
 
 /** A finger on the middle of the screen: down, optionally moved by `dy`, held for `holdMs`, then lifted. */
-async function press(page: Page, holdMs: number, check: () => Promise<void>, dy = 0): Promise<void> {
+async function press(page: Page, holdMs: number, check: () => Promise<void>, dy = 0, at = { x: 195, y: 400 }): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
-  const x = 195
-  const y = 400
+  const { x, y } = at
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
   if (dy) {
     await page.waitForTimeout(100)

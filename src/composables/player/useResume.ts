@@ -1,4 +1,4 @@
-import { onScopeDispose } from 'vue'
+import { onScopeDispose, watch } from 'vue'
 import { formatDurationPadded } from '@/utils/format'
 import { mediaLength } from '@/composables/detail/usePositionSampling'
 import { forgetPosition, resumePoint, savedPosition, savePosition } from './resumePositions'
@@ -31,11 +31,15 @@ export function useResume(opts: { surface: () => HTMLVideoElement | null; id: ()
     opts.hint(`已从上次观看的 ${formatDurationPadded(from)} 继续`, RESUME_HINT_MS)
   }
 
-  function save(el: HTMLVideoElement | null): void {
-    if (!el || decided !== el || finished) return
+  function save(el: HTMLVideoElement | null, id = opts.id()): void {
+    // A surface that already let go of its media no longer knows the position.
+    if (!el || decided !== el || finished || !el.currentSrc) return
     lastSaved = el.currentTime || 0
-    savePosition(opts.id(), lastSaved)
+    savePosition(id, lastSaved)
   }
+
+  // Another video on the same page: the one being left keeps where it was, before its player goes.
+  watch(opts.id, (_id, previous) => save(opts.surface(), previous))
 
   useSurfaceEvents(
     opts.surface,
