@@ -270,3 +270,17 @@ describe('VideoPlayer on a hidden page', () => {
     expect(FakeHls.instances[0].startLoad).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('VideoPlayer with data saving on', () => {
+  afterEach(() => Reflect.deleteProperty(navigator, 'connection'))
+
+  it.each([
+    [true, { startLevel: 0 }],
+    [false, { startLevel: undefined }],
+  ])('saveData %s starts the stream at %o', async (saveData, expected) => {
+    Object.defineProperty(navigator, 'connection', { configurable: true, value: { saveData } })
+    open({ src: '/m/a.m3u8' })
+    await flush()
+    expect({ startLevel: FakeHls.instances[0].config.startLevel }).toEqual(expected)
+  })
+})
