@@ -202,6 +202,39 @@ for (const look of looks) {
   }
 }
 
+test.describe('the default detail page\'s control row', () => {
+  test('shows while paused and for 3 s after a tap; seeks and goes full screen', async ({ page }) => {
+    test.setTimeout(60_000)
+    const [video] = await freeVideoIds('default', 1)
+    await withoutPlayerAds(page)
+    await playLongClip(page, 'hls')
+    await openSite(page, defaultSiteUrl())
+    await page.goto(`${defaultSiteUrl()}/#/detail/${video.id}`)
+    const row = page.locator('.control-row')
+    await expect(row).toBeVisible()
+    await expect(row).toContainText('00:40')
+
+    await tapAt(page, '.player-area__tap', 0.5)
+    await playing(page)
+    await expect(row).toBeVisible()
+    await expect(row).toBeHidden({ timeout: 4500 })
+    await tapAt(page, '.player-area__tap', 0.5)
+    await expect.poll(() => surface.paused(page)).toBe(true)
+    await expect(row).toBeVisible()
+
+    const bar = (await row.getByRole('slider').boundingBox())!
+    await page.touchscreen.tap(bar.x + bar.width / 2, bar.y + bar.height / 2)
+    await expect.poll(() => surface.time(page)).toBeGreaterThan(18)
+    expect(await surface.time(page)).toBeLessThan(22)
+
+    await row.getByRole('button', { name: '全屏' }).click()
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.className ?? '')).toContain('player-area')
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull()
+    await expect(page).toHaveURL(new RegExp(`#/detail/${video.id}$`))
+  })
+})
+
 const feeds = [
   { site: 'default' as Site, origin: defaultSiteUrl },
   { site: 'v2' as Site, origin: v2SiteUrl },
