@@ -2,9 +2,9 @@ import { expect, test, type Page, type Route } from '@playwright/test'
 import { defaultSiteUrl, v2SiteUrl } from './fixtures'
 import {
   clipRequests,
+  expectNoSegmentWhileHidden,
   freeVideoIds,
   playLongClip,
-  setPageHidden,
   surface,
   withoutPlayerAds,
   type ClipKind,
@@ -186,14 +186,7 @@ for (const look of looks) {
           const segments = clipRequests(page, kind)
           await page.goto(`${look.origin()}/#/detail/${video.id}`)
           await expect(page.locator('video')).toHaveCount(1)
-          await expect.poll(() => segments.count()).toBeGreaterThan(0)
-          await setPageHidden(page, true)
-          await page.waitForTimeout(150)
-          const hiddenAt = segments.count()
-          await page.waitForTimeout(2500)
-          expect(segments.count()).toBe(hiddenAt)
-          await setPageHidden(page, false)
-          await expect.poll(() => segments.count()).toBeGreaterThan(hiddenAt)
+          await expectNoSegmentWhileHidden(page, segments)
           await tapAt(page, look.tap, 0.5)
           await playing(page)
         })
@@ -296,14 +289,7 @@ for (const feed of feeds) {
       test.setTimeout(60_000)
       const segments = clipRequests(page, 'hls')
       await page.goto(`${feed.origin()}/#/short-video`)
-      await expect.poll(() => segments.count(), { timeout: 15_000 }).toBeGreaterThan(0)
-      await setPageHidden(page, true)
-      await page.waitForTimeout(150)
-      const hiddenAt = segments.count()
-      await page.waitForTimeout(2500)
-      expect(segments.count()).toBe(hiddenAt)
-      await setPageHidden(page, false)
-      await expect.poll(() => segments.count()).toBeGreaterThan(hiddenAt)
+      await expectNoSegmentWhileHidden(page, segments)
     })
   })
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Page, Route } from '@playwright/test'
+import { expect, type Page, type Route } from '@playwright/test'
 import { api } from './fixtures'
 
 /**
@@ -64,6 +64,22 @@ export async function withoutPlayerAds(page: Page, keep: string[] = []): Promise
     (s) => !keep.includes(s),
   )
   await page.route(new RegExp(`/api/ad/serve/(${off.join('|')})$`), (route) => route.fulfill({ json: { creative: null } }))
+}
+
+/**
+ * Hides the page once segments are coming, checks that none is asked for while hidden, and that they come
+ * again once it is shown.
+ */
+export async function expectNoSegmentWhileHidden(page: Page, segments: { count: () => number }): Promise<void> {
+  await expect.poll(() => segments.count(), { timeout: 15_000 }).toBeGreaterThan(0)
+  await setPageHidden(page, true)
+  // A request already on its way when the page went is not a new one.
+  await page.waitForTimeout(150)
+  const hiddenAt = segments.count()
+  await page.waitForTimeout(2500)
+  expect(segments.count()).toBe(hiddenAt)
+  await setPageHidden(page, false)
+  await expect.poll(() => segments.count()).toBeGreaterThan(hiddenAt)
 }
 
 /** Plays the part of the browser hiding or showing the page (an app sent to the background and back). */

@@ -51,3 +51,5 @@ export function usePictureInPicture(surface: () => HTMLVideoElement | null) {
 
   return { available, active, toggle }
 }
+
+export type PictureInPicture = ReturnType<typeof usePictureInPicture>
