@@ -51,6 +51,10 @@ export function useResume(opts: { surface: () => HTMLVideoElement | null; id: ()
       },
       pause: save,
       seeked: save,
+      // Played again after its end: its position counts again.
+      play: (el) => {
+        if (decided === el) finished = false
+      },
       ended: (el) => {
         if (decided !== el) return
         finished = true
