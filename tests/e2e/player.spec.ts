@@ -291,5 +291,19 @@ for (const feed of feeds) {
       await page.goto(`${feed.origin()}/#/short-video`)
       await expectNoSegmentWhileHidden(page, segments)
     })
+
+    test('with data saving on, the next item gets no media ahead', async ({ page }) => {
+      await page.addInitScript(() =>
+        Object.defineProperty(navigator, 'connection', { configurable: true, value: { saveData: true } }),
+      )
+      await page.goto(`${feed.origin()}/#/short-video`)
+      await expect.poll(() => currentVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.3)
+      const next = page.locator('.feed-slot[data-index="1"] video')
+      await page.waitForTimeout(500)
+      expect(await next.evaluate((v: HTMLVideoElement) => v.hasAttribute('src'))).toBe(false)
+      // Once on screen it gets its media.
+      await press(page, 0, async () => {}, 200)
+      await expect.poll(() => next.evaluate((v: HTMLVideoElement) => v.hasAttribute('src'))).toBe(true)
+    })
   })
 }
