@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './app/App.vue'
-import { registerSystemBars } from './app/nativeBridge'
+import { registerSystemBars } from '@/utils/nativeBridge'
 import { beginStartup } from './app/startup/beginStartup'
 import { startEarly } from './app/startup/startEarly'
 import { router } from './router'

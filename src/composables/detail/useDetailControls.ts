@@ -1,7 +1,7 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { clampFraction } from '@/utils/seekBar'
-import { mediaLength } from './usePositionSampling'
-import type { VideoDetail } from './useVideoDetail'
+import { mediaLength } from '@/composables/detail/usePositionSampling'
+import type { VideoDetail } from '@/composables/detail/useVideoDetail'
 
 type WebkitDocument = Document & { webkitFullscreenElement?: Element | null }
 type WebkitVideo = HTMLVideoElement & { webkitEnterFullscreen?: () => void }
@@ -15,7 +15,7 @@ function passOver(result: unknown): void {
 }
 
 
-/** The v2 player's own controls over the detail controller: seek, mute and full screen. */
+/** The detail players' own controls over the detail controller: seek, mute and full screen (both themes; mute is v2's). */
 export function useDetailControls(detail: VideoDetail, container: Ref<HTMLElement | null>) {
   const dragging = ref(false)
   const muted = ref(false)
@@ -32,17 +32,17 @@ export function useDetailControls(detail: VideoDetail, container: Ref<HTMLElemen
   })
 
   function seekTo(fraction: number): void {
-    const el = detail.surface()
+    const el = detail.playback.surface()
     const len = el ? mediaLength(el) : 0
     if (!el || len === 0) return
     const f = clampFraction(fraction)
     el.currentTime = f * len
-    detail.position.value = f * len
-    detail.percent.value = f * 100
+    detail.playback.position.value = f * len
+    detail.playback.percent.value = f * 100
   }
 
   function toggleMute(): void {
-    const el = detail.surface()
+    const el = detail.playback.surface()
     if (!el) return
     el.muted = !el.muted
     muted.value = el.muted
@@ -67,14 +67,14 @@ export function useDetailControls(detail: VideoDetail, container: Ref<HTMLElemen
       }
       return
     }
-    const el = detail.surface() as WebkitVideo | null
+    const el = detail.playback.surface() as WebkitVideo | null
     el?.webkitEnterFullscreen?.()
   }
 
   /** In full screen the back button only leaves it. */
   function back(): void {
     if (fullscreenElement()) exitFullscreen()
-    else detail.back()
+    else detail.actions.back()
   }
 
   return { dragging, muted, fullscreen, seekTo, toggleMute, toggleFullscreen, back }

@@ -17,26 +17,27 @@ export interface DetailPlayerOptions {
  * double speed, picture-in-picture and the lock-screen controls. `zone` goes on the page's tap zone.
  */
 export function useDetailPlayer(detail: VideoDetail, options: DetailPlayerOptions = {}) {
-  const surface = detail.surface
+  const { surface, position, percent, playing } = detail.playback
+  const { id, video } = detail.record
   const hint = usePlayerHint()
   const speed = usePlaybackRate(surface)
-  useResume({ surface, id: () => detail.id.value, hint: hint.show })
+  useResume({ surface, id: () => id.value, hint: hint.show })
   const hold = useHoldToSpeed({ surface, restoreRate: () => speed.rate.value, hint })
   const taps = useDoubleTapSeek({
     surface,
     hint,
-    onSingleTap: detail.togglePlayback,
+    onSingleTap: detail.playback.toggle,
     onSeek: (seconds, length) => {
-      detail.position.value = seconds
-      if (length > 0) detail.percent.value = (seconds / length) * 100
+      position.value = seconds
+      if (length > 0) percent.value = (seconds / length) * 100
     },
   })
   const pip = usePictureInPicture(surface)
   useMediaSession({
     surface,
-    playing: () => detail.playing.value,
-    title: () => detail.video.value?.custom_title ?? '',
-    cover: () => detail.video.value?.custom_cover || undefined,
+    playing: () => playing.value,
+    title: () => video.value?.custom_title ?? '',
+    cover: () => video.value?.custom_cover || undefined,
   })
 
   const zone = {

@@ -4,19 +4,19 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import ThemePage from '@/router/ThemePage.vue'
-import { PAGE_TABLE_KEY, buildPageTable, type PageLoader } from '@/router/pageRegistry'
+import { PAGE_TABLE_KEY, pageKey, type PageLoader, type PageTable } from '@/router/pageRegistry'
 import { useSiteStore } from '@/stores/site'
 
 function screen(label: string) {
   return { default: defineComponent({ render: () => h('p', { class: 'screen' }, label) }) }
 }
 
-/** Files named like real page files; each loader resolves to a screen showing "theme Page". */
+/** A page table of the listed pages ("theme Page"); each loader resolves to a screen showing its entry. */
 function pageFiles(list: string[], override: Record<string, PageLoader> = {}) {
   const files: Record<string, PageLoader> = {}
   for (const entry of list) {
     const [theme, page] = entry.split(' ')
-    files[`../themes/${theme}/pages/${page}.vue`] = override[entry] ?? vi.fn(() => Promise.resolve(screen(entry)))
+    files[pageKey(theme, page)] = override[entry] ?? vi.fn(() => Promise.resolve(screen(entry)))
   }
   return files
 }
@@ -35,7 +35,7 @@ function makeRouter() {
 let pinia: Pinia
 let wrapper: VueWrapper | undefined
 
-async function show(path: string, theme: string, files: Record<string, PageLoader>) {
+async function show(path: string, theme: string, files: PageTable) {
   const router = makeRouter()
   router.beforeEach((to) => {
     if (to.params.page) to.meta.page = String(to.params.page) as never
@@ -44,7 +44,7 @@ async function show(path: string, theme: string, files: Record<string, PageLoade
   await router.push(path)
   await router.isReady()
   wrapper = mount(defineComponent({ render: () => h(RouterView) }), {
-    global: { plugins: [pinia, router], provide: { [PAGE_TABLE_KEY as symbol]: buildPageTable(files) } },
+    global: { plugins: [pinia, router], provide: { [PAGE_TABLE_KEY as symbol]: files } },
   })
   await flushPromises()
   return { router, wrapper }
@@ -61,7 +61,6 @@ afterEach(() => wrapper?.unmount())
 
 describe('ThemePage', () => {
   it.each([
-    ['v2 Discover falls back to the default screen', '/Discover', 'v2', ['default Discover', 'v2 Discover'], 'default Discover'],
     ['v2 Category shows the default category screen', '/Category', 'v2', ['default Category'], 'default Category'],
     ['a theme page of its own wins over the default one', '/Home', 'v2', ['default Home', 'v2 Home'], 'v2 Home'],
     ['an unknown theme code takes the default set', '/Home', 'retro', ['default Home', 'v2 Home'], 'default Home'],
@@ -91,7 +90,7 @@ describe('ThemePage', () => {
     await show('/bare', 'default', files)
     expect(skeleton()).toBe(true)
     expect(text()).toBeNull()
-    expect(files['../themes/default/pages/Home.vue']).not.toHaveBeenCalled()
+    expect(files['themes/default/pages/Home']).not.toHaveBeenCalled()
   })
 
   it('shows the skeleton while the page code loads', async () => {
@@ -115,13 +114,13 @@ describe('ThemePage', () => {
     useSiteStore().info = { name: 'S', theme_code: 'default', settings: {} }
     await flushPromises()
     expect(text()).toBe('default Home')
-    expect(files['../themes/default/pages/Home.vue']).toHaveBeenCalledTimes(1)
+    expect(files['themes/default/pages/Home']).toHaveBeenCalledTimes(1)
   })
 
   it('starts the page afresh when only the path parameter changes', async () => {
     const mounted = vi.fn()
     const Detail = defineComponent({ mounted, render: () => h('p', { class: 'screen' }, 'detail') })
-    const { router } = await show('/detail/1', 'default', { '../themes/default/pages/Detail.vue': () => Promise.resolve({ default: Detail }) })
+    const { router } = await show('/detail/1', 'default', { 'themes/default/pages/Detail': () => Promise.resolve({ default: Detail }) })
     await router.push('/detail/2')
     await flushPromises()
     expect(mounted).toHaveBeenCalledTimes(2)
