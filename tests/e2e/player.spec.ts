@@ -181,7 +181,7 @@ for (const look of looks) {
           test.setTimeout(60_000)
           const [video] = await freeVideoIds(look.site, 1)
           await withoutPlayerAds(page)
-          await playLongClip(page, kind)
+          await playLongClip(page, kind, 300)
           await openSite(page, look.origin())
           const segments = clipRequests(page, kind)
           await page.goto(`${look.origin()}/#/detail/${video.id}`)
@@ -256,7 +256,7 @@ for (const feed of feeds) {
   test.describe(`player additions, short-video feed, ${feed.site} theme`, () => {
     test.beforeEach(async ({ page }) => {
       await withoutPlayerAds(page)
-      await playLongClip(page, 'hls')
+      await playLongClip(page, 'hls', 300)
     })
 
     test('holding still plays at double speed until released; a moving finger does not', async ({ page }) => {

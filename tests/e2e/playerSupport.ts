@@ -39,9 +39,15 @@ async function serveClipFile(route: Route): Promise<void> {
   return route.fulfill({ status: 206, headers, body: body.subarray(start, end + 1) })
 }
 
-/** Every play address the page asks for becomes the test clip, as a stream or as a plain file. */
-export async function playLongClip(page: Page, kind: ClipKind): Promise<void> {
-  await page.route(new RegExp(`${LONG_BASE}`), serveClipFile)
+/**
+ * Every play address the page asks for becomes the test clip, as a stream or as a plain file. `segmentDelayMs`
+ * slows each segment down, so that the player's buffer is still filling when a test looks at its requests.
+ */
+export async function playLongClip(page: Page, kind: ClipKind, segmentDelayMs = 0): Promise<void> {
+  await page.route(new RegExp(`${LONG_BASE}`), async (route) => {
+    if (segmentDelayMs && route.request().url().endsWith('.ts')) await new Promise((r) => setTimeout(r, segmentDelayMs))
+    await serveClipFile(route)
+  })
   await page.route(/\/api\/play\/\d+$/, (route) =>
     route.fulfill({ json: { url: `${LONG_BASE}${kind === 'hls' ? 'index.m3u8' : 'clip.mp4'}`, type: kind } }),
   )
