@@ -1,5 +1,6 @@
 import type Hls from 'hls.js'
 import type { HlsConfig } from 'hls.js'
+import { savesData } from './dataSaver'
 import { canPlayHlsNatively, isHlsSource, loadHls } from './hls'
 
 /** The detail player never holds more than 30 s of media ahead of the playback position. */
@@ -14,13 +15,22 @@ export interface SourceOptions {
   buffer: Partial<HlsConfig>
   /** The source can play (metadata or manifest arrived). */
   ready?(): void
-  /** The source cannot play: a media error, a fatal stream error, or HLS without any support for it. */
-  fail?(): void
+  /** The source cannot play: a media error, a fatal stream error (`error`), or HLS without any support for it. */
+  fail?(reason: 'error' | 'unsupported'): void
+  /** Seconds to start at (a reload after a failure). */
+  startAt?: number
+  /** Lets hls.js try its own recovery once per kind of fatal error before `fail`. */
+  recover?: boolean
+  /** The stream fetches nothing until `resumeLoading` (the page is hidden). */
+  loadingPaused?: boolean
 }
 
 export interface SourceHandle {
   /** Destroys the hls.js instance and stops listening; later outcomes are dropped. */
   release(): void
+  /** Stops and restarts the fetching of an hls.js stream; a plain file is left to the browser. */
+  pauseLoading(): void
+  resumeLoading(): void
 }
 
 /**
@@ -31,12 +41,16 @@ export interface SourceHandle {
 export function attachSource(video: HTMLVideoElement, src: string, options: SourceOptions): SourceHandle {
   let released = false
   let hls: Hls | null = null
+  let loadingPaused = !!options.loadingPaused
+  const recovered = new Set<string>()
 
   const onMeta = () => {
-    if (!released) options.ready?.()
+    if (released) return
+    if (options.startAt) video.currentTime = options.startAt
+    options.ready?.()
   }
   const onError = () => {
-    if (!released) options.fail?.()
+    if (!released) options.fail?.('error')
   }
   function useElement(): void {
     video.addEventListener('loadedmetadata', onMeta, { once: true })
@@ -52,6 +66,15 @@ export function attachSource(video: HTMLVideoElement, src: string, options: Sour
       hls?.destroy()
       hls = null
     },
+    pauseLoading() {
+      loadingPaused = true
+      hls?.stopLoad()
+    },
+    resumeLoading() {
+      if (!loadingPaused) return
+      loadingPaused = false
+      hls?.startLoad()
+    },
   }
 
   if (!isHlsSource(src, options.type)) {
@@ -64,20 +87,38 @@ export function attachSource(video: HTMLVideoElement, src: string, options: Sour
     .then((HlsCtor) => {
       if (released) return
       if (HlsCtor?.isSupported()) {
-        const instance = new HlsCtor(options.buffer)
+        const instance = new HlsCtor({
+          ...options.buffer,
+          ...(options.startAt ? { startPosition: options.startAt } : {}),
+          // With data saving on, the stream starts at its lightest rendition.
+          ...(savesData() ? { startLevel: 0 } : {}),
+          ...(loadingPaused ? { autoStartLoad: false } : {}),
+        })
         hls = instance
+        let parsed = false
         instance.on(HlsCtor.Events.MANIFEST_PARSED, () => {
+          parsed = true
           if (!released) options.ready?.()
         })
         instance.on(HlsCtor.Events.ERROR, (_event, data) => {
-          if (data.fatal && !released) options.fail?.()
+          if (!data.fatal || released) return
+          const kind = String(data.type)
+          // Restarting the loader helps only once the playlist is known; a missing playlist needs a reload.
+          const canRecover = kind === 'mediaError' || (kind === 'networkError' && parsed)
+          if (options.recover && canRecover && !recovered.has(kind)) {
+            recovered.add(kind)
+            if (kind === 'mediaError') instance.recoverMediaError()
+            else instance.startLoad()
+            return
+          }
+          options.fail?.('error')
         })
         instance.loadSource(src)
         instance.attachMedia(video)
       } else if (canPlayHlsNatively(video)) {
         useElement()
       } else {
-        options.fail?.()
+        options.fail?.('unsupported')
       }
     })
   return handle

@@ -1,5 +1,6 @@
 import { computed, onBeforeUnmount, onMounted, ref, watch } from 'vue'
 import { useSiteStore } from '@/stores/site'
+import { savesData } from '@/utils/dataSaver'
 import { buildFeedItems, videosAhead, type FeedItem } from '@/utils/feedItems'
 import { readFeedAdInterval } from '@/utils/siteSettings'
 import { tapCreative } from '../ads/useAdSlot'
@@ -143,9 +144,11 @@ export function useShortVideoFeed(options: ShortVideoFeedOptions) {
     views.report(item)
   }
 
+  // With data saving on, the next item's media is not fetched ahead.
+  const mediaAhead = savesData() ? 0 : MEDIA_AHEAD
   function holdsMedia(index: number): boolean {
     const ahead = index - currentIndex.value
-    return ahead >= 0 && ahead <= MEDIA_AHEAD
+    return ahead >= 0 && ahead <= mediaAhead
   }
 
   function registerVideo(key: string, el: HTMLVideoElement, attached: boolean): void {

@@ -84,7 +84,7 @@ describe('VideoPlayer source choice', () => {
 })
 
 describe('VideoPlayer loading and failure', () => {
-  it('clears loading on the parsed playlist, fails only on fatal errors, and retries on a tap', async () => {
+  it('clears loading on the parsed playlist and ignores errors not marked fatal', async () => {
     open({ src: '/m/a.m3u8' })
     await flush()
     const first = FakeHls.instances[0]
@@ -95,26 +95,94 @@ describe('VideoPlayer loading and failure', () => {
     first.fire(FakeHls.Events.ERROR, { fatal: false })
     await flush()
     expect(wrapper!.text()).not.toContain('播放失败')
-    first.fire(FakeHls.Events.ERROR, { fatal: true })
-    await flush()
-    expect(wrapper!.text()).toContain('播放失败，点击重试')
-
-    await wrapper!.get('.video-player__failed').trigger('click')
-    await flush()
-    expect(first.destroyed).toBe(true)
-    expect(FakeHls.instances).toHaveLength(2)
-    expect(wrapper!.text()).not.toContain('播放失败')
-    expect(wrapper!.find('.van-loading').exists()).toBe(true)
+    expect(FakeHls.instances).toHaveLength(1)
   })
 
-  it('a plain file: metadata clears loading, the first media error fails', async () => {
-    open({ src: '/a.mp4' })
-    surface().dispatchEvent(new Event('loadedmetadata'))
+  it('lets hls.js recover once per kind of fatal error before reloading the stream', async () => {
+    open({ src: '/m/a.m3u8' })
     await flush()
-    expect(wrapper!.find('.van-loading').exists()).toBe(false)
-    surface().dispatchEvent(new Event('error'))
-    await flush()
-    expect(wrapper!.text()).toContain('播放失败，点击重试')
+    const first = FakeHls.instances[0]
+    first.fire(FakeHls.Events.MANIFEST_PARSED)
+    first.fire(FakeHls.Events.ERROR, { fatal: true, type: 'mediaError' })
+    first.fire(FakeHls.Events.ERROR, { fatal: true, type: 'networkError' })
+    expect(first.recoverMediaError).toHaveBeenCalledTimes(1)
+    expect(first.startLoad).toHaveBeenCalledTimes(1)
+    expect(first.destroyed).toBe(false)
+  })
+
+  it('reloads a failing stream from its position with growing waits, fails after 30 s, and a tap goes on from there', async () => {
+    vi.useFakeTimers()
+    try {
+      open({ src: '/m/a.m3u8' })
+      await vi.advanceTimersByTimeAsync(0)
+      surface().currentTime = 42
+      const reloadTimes: number[] = []
+      const began = Date.now()
+      for (;;) {
+        const last = FakeHls.instances.at(-1)!
+        last.fire(FakeHls.Events.ERROR, { fatal: true })
+        await vi.advanceTimersByTimeAsync(0)
+        if (wrapper!.text().includes('播放失败，点击重试')) break
+        expect(wrapper!.find('.van-loading').exists()).toBe(true)
+        const count = FakeHls.instances.length
+        while (FakeHls.instances.length === count) await vi.advanceTimersByTimeAsync(250)
+        reloadTimes.push(Date.now() - began)
+        expect(last.destroyed).toBe(true)
+        expect(FakeHls.instances.at(-1)!.config).toMatchObject({ startPosition: 42, maxBufferLength: 30 })
+      }
+      // Waits of 1, 2, 4, 8 and 8 s; the next one would pass 30 s.
+      expect(reloadTimes).toEqual([1000, 3000, 7000, 15000, 23000])
+      expect(wrapper!.emitted('pause')).toBeUndefined()
+
+      await wrapper!.get('.video-player__failed').trigger('click')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(wrapper!.text()).not.toContain('播放失败')
+      expect(FakeHls.instances.at(-1)!.config).toMatchObject({ startPosition: 42 })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a plain file: metadata clears loading; a media error reloads it, and playing data ends the round', async () => {
+    vi.useFakeTimers()
+    try {
+      open({ src: '/a.mp4' })
+      surface().dispatchEvent(new Event('loadedmetadata'))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(wrapper!.find('.van-loading').exists()).toBe(false)
+      surface().dispatchEvent(new Event('error'))
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(wrapper!.find('.van-loading').exists()).toBe(true)
+      surface().dispatchEvent(new Event('loadedmetadata'))
+      surface().dispatchEvent(new Event('canplay'))
+      // A failure later on starts a fresh round: its first wait is the short one again.
+      surface().dispatchEvent(new Event('error'))
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(wrapper!.find('.van-loading').exists()).toBe(true)
+      expect(wrapper!.text()).not.toContain('播放失败')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('waits for the network while the device is offline', async () => {
+    vi.useFakeTimers()
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    try {
+      open({ src: '/m/a.m3u8' })
+      await vi.advanceTimersByTimeAsync(0)
+      FakeHls.instances[0].fire(FakeHls.Events.ERROR, { fatal: true })
+      await vi.advanceTimersByTimeAsync(120_000)
+      expect(FakeHls.instances).toHaveLength(1)
+      expect(wrapper!.text()).not.toContain('播放失败')
+      online.mockReturnValue(true)
+      window.dispatchEvent(new Event('online'))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(FakeHls.instances).toHaveLength(2)
+    } finally {
+      online.mockRestore()
+      vi.useRealTimers()
+    }
   })
 
   it('an empty address loads nothing and keeps the spinner', async () => {
@@ -167,5 +235,52 @@ describe('VideoPlayer instance lifetime', () => {
     open({ src: '/a.mp4' })
     for (const e of ['play', 'pause', 'ended']) surface().dispatchEvent(new Event(e))
     expect(Object.keys(wrapper!.emitted())).toEqual(expect.arrayContaining(['play', 'pause', 'ended']))
+  })
+})
+
+describe('VideoPlayer on a hidden page', () => {
+  function setVisibility(state: 'hidden' | 'visible'): void {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+  afterEach(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' })
+  })
+
+  it('stops the stream loading while hidden and starts it again when shown, until removed', async () => {
+    open({ src: '/m/a.m3u8' })
+    await flush()
+    const hls = FakeHls.instances[0]
+    setVisibility('hidden')
+    expect(hls.stopLoad).toHaveBeenCalledTimes(1)
+    setVisibility('visible')
+    expect(hls.startLoad).toHaveBeenCalledTimes(1)
+    wrapper!.unmount()
+    wrapper = null
+    setVisibility('hidden')
+    expect(hls.stopLoad).toHaveBeenCalledTimes(1)
+  })
+
+  it('a stream that starts while the page is hidden waits to load', async () => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+    open({ src: '/m/a.m3u8' })
+    await flush()
+    expect(FakeHls.instances[0].config).toMatchObject({ autoStartLoad: false })
+    setVisibility('visible')
+    expect(FakeHls.instances[0].startLoad).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('VideoPlayer with data saving on', () => {
+  afterEach(() => Reflect.deleteProperty(navigator, 'connection'))
+
+  it.each([
+    [true, { startLevel: 0 }],
+    [false, { startLevel: undefined }],
+  ])('saveData %s starts the stream at %o', async (saveData, expected) => {
+    Object.defineProperty(navigator, 'connection', { configurable: true, value: { saveData } })
+    open({ src: '/m/a.m3u8' })
+    await flush()
+    expect({ startLevel: FakeHls.instances[0].config.startLevel }).toEqual(expected)
   })
 })

@@ -1,6 +1,7 @@
 import { vi } from 'vitest'
 
-type Handler = (event: string, data: { fatal?: boolean }) => void
+type ErrorData = { fatal?: boolean; type?: string }
+type Handler = (event: string, data: ErrorData) => void
 
 /** Stands in for hls.js: records instances, their calls and lets a test fire their events. */
 export class FakeHls {
@@ -32,12 +33,16 @@ export class FakeHls {
     this.media = el
   }
 
+  startLoad = vi.fn(() => FakeHls.log.push(`startLoad ${this.src}`))
+  stopLoad = vi.fn(() => FakeHls.log.push(`stopLoad ${this.src}`))
+  recoverMediaError = vi.fn(() => FakeHls.log.push(`recoverMediaError ${this.src}`))
+
   destroy = vi.fn(() => {
     this.destroyed = true
     FakeHls.log.push(`destroy ${this.src}`)
   })
 
-  fire(event: string, data: { fatal?: boolean } = {}): void {
+  fire(event: string, data: ErrorData = {}): void {
     for (const fn of this.handlers.get(event) ?? []) fn(event, data)
   }
 

@@ -299,3 +299,17 @@ describe('default short-video feed', () => {
     expect(el.currentTime).toBe(40)
   })
 })
+
+describe('default feed with data saving on', () => {
+  beforeEach(() => Object.defineProperty(navigator, 'connection', { configurable: true, value: { saveData: true } }))
+  afterEach(() => Reflect.deleteProperty(navigator, 'connection'))
+
+  it('gives the next item no media ahead; it gets its own once it is on screen', async () => {
+    backend.list = pagesOf(videos(1, 3))
+    await open()
+    expect(videoAt(0).attributes('src')).toBe('/media/1.mp4')
+    expect(videoAt(1).attributes('src')).toBeUndefined()
+    await swipe(page(), 100)
+    expect(videoAt(1).attributes('src')).toBe('/media/2.mp4')
+  })
+})

@@ -15,7 +15,7 @@ function passOver(result: unknown): void {
 }
 
 
-/** The v2 player's own controls over the detail controller: seek, mute and full screen. */
+/** The detail players' own controls over the detail controller: seek, mute and full screen (both themes; mute is v2's). */
 export function useDetailControls(detail: VideoDetail, container: Ref<HTMLElement | null>) {
   const dragging = ref(false)
   const muted = ref(false)
