@@ -2,7 +2,10 @@
 // Records into window.__bench: FCP, LCP, the first video card (the first text node, with a layout box,
 // that is exactly one of the given video titles, found by a MutationObserver), the first <video>
 // loadeddata, and the MediaSource objects made and closed (one per live HLS player).
-// Self-contained: it reaches the page as source text.
+// Self-contained: it reaches the page as source text. The first card and frame also leave a user-timing mark
+// (MARKS), for the browser trace.
+export const MARKS = { card: 'bench:first-card', frame: 'bench:first-frame' }
+
 export function installProbe(titles) {
   if (window.top !== window) return
   const bench = {
@@ -33,7 +36,10 @@ export function installProbe(titles) {
   document.addEventListener(
     'loadeddata',
     (e) => {
-      if (bench.firstFrame === null && e.target instanceof HTMLVideoElement) bench.firstFrame = performance.now()
+      if (bench.firstFrame === null && e.target instanceof HTMLVideoElement) {
+        bench.firstFrame = performance.now()
+        performance.mark('bench:first-frame')
+      }
     },
     true,
   )
@@ -72,6 +78,7 @@ export function installProbe(titles) {
       for (const node of pending) {
         if (shown(node)) {
           bench.firstCard = performance.now()
+          performance.mark('bench:first-card')
           bench.firstCardTitle = node.nodeValue.trim()
           observer.disconnect()
           pending.length = 0
