@@ -54,6 +54,7 @@ export async function measureLoad(browser, url, kind, titles) {
         marker,
         fcp: b.fcp,
         lcp: b.lcp,
+        lcpElement: b.lcpElement,
         bytes: net.bytes,
         requests: net.requests,
         early: countUntil(log, marker),

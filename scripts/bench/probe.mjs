@@ -11,6 +11,7 @@ export function installProbe(titles) {
   const bench = {
     fcp: null,
     lcp: null,
+    lcpElement: null,
     firstCard: null,
     firstCardTitle: null,
     firstFrame: null,
@@ -25,7 +26,11 @@ export function installProbe(titles) {
     }).observe({ type: 'paint', buffered: true })
     new PerformanceObserver((list) => {
       const entries = list.getEntries()
-      if (entries.length) bench.lcp = entries[entries.length - 1].startTime
+      if (!entries.length) return
+      const last = entries[entries.length - 1]
+      bench.lcp = last.startTime
+      const el = last.element
+      bench.lcpElement = el ? `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(' ')[0]}` : ''} ${last.url || ''}`.trim() : null
     }).observe({ type: 'largest-contentful-paint', buffered: true })
   } catch {
     // an engine without these entry types leaves them null

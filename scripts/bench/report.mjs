@@ -116,6 +116,7 @@ export function waterfallTable(run, markerLabel) {
       const end = r.end == null ? 'open' : `${Math.round(r.end)}${r.failed ? ' failed' : ''}`
       rows.push([String(i + 1), String(Math.round(r.start)), end, priority, r.type, shortAddress(r.url)])
     })
-  const head = `${markerLabel} at ${ms(run.marker)}; times in ms from the document request`
+  const lcp = run.lcpElement ? `, LCP ${ms(run.lcp)} (${run.lcpElement.replace(/https?:\/\/[^/]+/, '')})` : ''
+  const head = `${markerLabel} at ${ms(run.marker)}${lcp}; times in ms from the document request`
   return `${head}\n${table(rows)}`
 }
