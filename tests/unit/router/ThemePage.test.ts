@@ -4,7 +4,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import ThemePage from '@/router/ThemePage.vue'
-import { PAGE_TABLE_KEY, buildPageTable, type PageLoader } from '@/router/pageRegistry'
+import { PAGE_TABLE_KEY, buildPageTable, type PageLoader, type PageTable } from '@/router/pageRegistry'
+import { preloadThemeScreen } from '@/router/resolvePage'
 import { useSiteStore } from '@/stores/site'
 
 function screen(label: string) {
@@ -35,7 +36,7 @@ function makeRouter() {
 let pinia: Pinia
 let wrapper: VueWrapper | undefined
 
-async function show(path: string, theme: string, files: Record<string, PageLoader>) {
+async function show(path: string, theme: string, files: Record<string, PageLoader>, table: PageTable = buildPageTable(files)) {
   const router = makeRouter()
   router.beforeEach((to) => {
     if (to.params.page) to.meta.page = String(to.params.page) as never
@@ -44,10 +45,11 @@ async function show(path: string, theme: string, files: Record<string, PageLoade
   await router.push(path)
   await router.isReady()
   wrapper = mount(defineComponent({ render: () => h(RouterView) }), {
-    global: { plugins: [pinia, router], provide: { [PAGE_TABLE_KEY as symbol]: buildPageTable(files) } },
+    global: { plugins: [pinia, router], provide: { [PAGE_TABLE_KEY as symbol]: table } },
   })
+  const drawnAtOnce = { text: text(), skeleton: skeleton() }
   await flushPromises()
-  return { router, wrapper }
+  return { router, wrapper, drawnAtOnce }
 }
 
 const text = () => wrapper!.find('.screen').exists() ? wrapper!.find('.screen').text() : null
@@ -103,6 +105,19 @@ describe('ThemePage', () => {
     await flushPromises()
     expect(skeleton()).toBe(false)
     expect(text()).toBe('default Home')
+  })
+
+  it.each([
+    ['loaded ahead is drawn in the first render, without the skeleton', true, { text: 'v2 Home', skeleton: false }],
+    ['not loaded ahead shows the skeleton first', false, { text: null, skeleton: true }],
+  ])('a page %s', async (_name, ahead, firstRender) => {
+    const files = pageFiles(['default Home', 'v2 Home'])
+    const table = buildPageTable(files)
+    if (ahead) await preloadThemeScreen(table, 'v2', 'Home')
+    const { drawnAtOnce } = await show('/Home', 'v2', files, table)
+    expect(drawnAtOnce).toEqual(firstRender)
+    expect(text()).toBe('v2 Home')
+    expect(files['../themes/v2/pages/Home.vue']).toHaveBeenCalledTimes(1)
   })
 
   it('switches to the other theme page as soon as the theme code changes, loading each page once', async () => {
