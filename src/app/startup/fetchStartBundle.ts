@@ -1,0 +1,7 @@
+import { loadGlobalAds } from '../shellParts'
+
+// The first of the entry's modules to run (main.ts imports it first): it asks for the start bundle, which
+// holds the page-wide ads, the tab layout and the tab screens, while the rest of the entry is still being
+// evaluated, so the download begins the moment the entry's own has ended. A failure is left to the
+// screens that need the code; they load it again.
+loadGlobalAds().catch(() => {})
