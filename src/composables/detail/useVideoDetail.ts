@@ -10,6 +10,7 @@ import { wallKindOf, wallOf, type DetailWallKind } from './detailWall'
 import { usePlaybackPhase } from './usePlaybackPhase'
 import { usePositionSampling } from './usePositionSampling'
 import { useProgressReport } from './useProgressReport'
+import { prefetchPlayerFor } from '@/utils/prefetchPlayer'
 import { hasStoredToken } from '@/utils/storedToken'
 import { shareLink } from '@/utils/clipboard'
 import { useLatest } from '../useLatest'
@@ -90,6 +91,8 @@ export function useVideoDetail(options: VideoDetailOptions) {
       const info = await getPlayInfo(vid)
       if (!current()) return
       playInfo.value = info
+      // The player's HLS code loads while the pre-roll runs.
+      prefetchPlayerFor(info)
       sourceKey.value += 1
       if (hasStoredToken()) progress.start()
       if (options.sampleFrom === 'source') sampling.start()
