@@ -1,7 +1,9 @@
 // How the build groups the app's code into files. A start on any route fetches the entry and one start
 // bundle (one script, one style sheet): the tab layout, the first screen of every tab route of both themes,
-// the root screen's lazily loaded parts and the kit parts these use. Every other page is one script and one
-// style sheet of its own; the code several later pages share, and no start screen, is one more pair.
+// the root screen's lazily loaded parts and the kit parts these use. Both themes' screens share most of their
+// code, so one bundle for both is smaller on the wire than a second file per theme would be. Every other
+// page is one script and one style sheet of its own (the screens of both themes for that page); the code
+// several later pages share, and no start screen, is one more pair.
 //
 // The plan names the app's own modules; the bundler takes each named module's dependencies (the kit, the
 // libraries) along into the same file, the higher-priority group first, so what a start needs never
@@ -70,10 +72,13 @@ function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string
   return seen
 }
 
-/** `…/src/themes/v2/pages/Login.vue` -> `v2-Login` */
+/**
+ * `…/src/themes/v2/pages/Login.vue` -> `Login`: one file for a page under both themes (a visitor only ever
+ * opens one theme's, so what the two share goes with them).
+ */
 function pageLabel(file: string): string {
-  const m = /[\\/]themes[\\/]([^\\/]+)[\\/]pages[\\/]([^\\/]+)\.vue$/.exec(file)
-  return m ? `${m[1]}-${m[2]}` : file
+  const m = /[\\/]pages[\\/]([^\\/]+)\.vue$/.exec(file)
+  return m ? m[1] : file
 }
 
 const isAppModule = (id: string) => !/[\\/]node_modules[\\/]/.test(id) && !id.startsWith('\0')
@@ -81,7 +86,7 @@ const isAppModule = (id: string) => !/[\\/]node_modules[\\/]/.test(id) && !id.st
 type Role = 'index' | 'start' | 'later' | `page-${string}`
 
 /** Which file each of the app's own modules goes to; computed once per build. */
-function planFiles(root: string, graph: ModuleGraph): Map<string, Role> {
+export function planFiles(root: string, graph: ModuleGraph): Map<string, Role> {
   const roles = new Map<string, Role>()
   const entry = staticClosure(graph, [join(root, ENTRY)])
   for (const id of entry) roles.set(id, 'index')
