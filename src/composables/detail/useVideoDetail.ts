@@ -16,6 +16,9 @@ import { shareLink } from '@/utils/clipboard'
 import { useLatest } from '../useLatest'
 import { parseVideoId } from '@/utils/videoId'
 
+/** How long into the pre-roll the player's code is asked for: after the screen's own pictures. */
+const PLAYER_PREFETCH_DELAY_MS = 1000
+
 /** What a theme's detail page decides; the controller itself knows no theme. */
 export interface VideoDetailOptions {
   /** A lifetime-member refusal (of the record or of the play address) leaves for `/curiosity`; else it shows the VIP wall. */
@@ -75,6 +78,7 @@ export function useVideoDetail(options: VideoDetailOptions) {
   // The load of the current id; `leaveFor` and a route change make it stale.
   let loadTicket = () => false
   let left = false
+  let playerPrefetch: ReturnType<typeof setTimeout> | undefined
 
   function leaveFor(path: string): void {
     left = true
@@ -91,8 +95,9 @@ export function useVideoDetail(options: VideoDetailOptions) {
       const info = await getPlayInfo(vid)
       if (!current()) return
       playInfo.value = info
-      // The player's HLS code loads while the pre-roll runs.
-      prefetchPlayerFor(info)
+      // The player's HLS code loads while the pre-roll runs, once its picture has had its turn.
+      clearTimeout(playerPrefetch)
+      playerPrefetch = setTimeout(() => prefetchPlayerFor(info), PLAYER_PREFETCH_DELAY_MS)
       sourceKey.value += 1
       if (hasStoredToken()) progress.start()
       if (options.sampleFrom === 'source') sampling.start()
@@ -223,6 +228,7 @@ export function useVideoDetail(options: VideoDetailOptions) {
 
   onBeforeUnmount(() => {
     left = true
+    clearTimeout(playerPrefetch)
     progress.stop()
     sampling.stop()
     progress.report()

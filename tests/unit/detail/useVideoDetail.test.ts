@@ -110,14 +110,27 @@ describe('page load', () => {
   it.each([
     ['an HLS source', { url: '/m/1/index.m3u8', type: 'hls' }, 1],
     ['a plain file', { url: '/m/1.mp4' }, 0],
-  ])('%s: the player library is asked for as soon as the source arrives (%i loads)', async (_name, source, loads) => {
+  ])('%s: the player library is asked for during the pre-roll\'s first second (%i loads)', async (_name, source, loads) => {
     open()
     backend.next('getVideo').resolve(video(1))
     await flush()
     expect(hlsLoads.count).toBe(0)
     backend.next('getPlayInfo').resolve(source)
     await flush()
+    expect(hlsLoads.count).toBe(0)
+    vi.advanceTimersByTime(1000)
     expect(hlsLoads.count).toBe(loads)
+  })
+
+  it('a page left before the pre-roll\'s first second asks for no player code', async () => {
+    open()
+    backend.next('getVideo').resolve(video(1))
+    await flush()
+    backend.next('getPlayInfo').resolve({ url: '/m/1/index.m3u8', type: 'hls' })
+    await flush()
+    leave()
+    vi.advanceTimersByTime(5000)
+    expect(hlsLoads.count).toBe(0)
   })
 
   it('a failed record is passed over and the load goes on', async () => {
