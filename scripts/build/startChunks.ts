@@ -24,12 +24,14 @@ const ENTRY = 'index.html'
 /** The pages of the tab routes (the main layout's children). */
 export const TAB_PAGES = ['Promotion', 'Home', 'ShortVideo', 'Game', 'Curiosity', 'User'] as const
 
-/** Parts the root screen loads once the configuration is in, for every theme. */
+/** Parts the root screen and the tab layout load once the configuration is in: both themes' bars, the ads. */
 const SHELL_PARTS = [
   'src/router/MainLayout.vue',
   'src/components/ads/GlobalAds.vue',
   'src/themes/default/components/AppBanner.vue',
   'src/themes/v2/components/V2AppBar.vue',
+  'src/themes/default/components/layout/DefaultTabBar.vue',
+  'src/themes/v2/components/layout/V2TabBar.vue',
   'src/api/topToast.ts',
 ]
 

@@ -1,5 +1,5 @@
 import axios, { isAxiosError, isCancel, type AxiosRequestConfig } from 'axios'
-import { TOKEN_KEY } from '@/utils/storedToken'
+import { keepToken, storedToken } from '@/stores/identity'
 import { showErrorToast } from './errorToast'
 import { translateError } from './errorMessages'
 import { readFailure } from './failure'
@@ -17,7 +17,6 @@ declare module 'axios' {
   }
 }
 
-export { TOKEN_KEY }
 
 const instance = axios.create({
   baseURL: import.meta.env.VITE_API_BASE || '/api',
@@ -30,7 +29,7 @@ const instance = axios.create({
 // Synchronous, so a call leaves the moment it is made, not after the screen that made it has finished drawing.
 instance.interceptors.request.use(
   (config) => {
-    const token = localStorage.getItem(TOKEN_KEY)
+    const token = storedToken()
     if (token) config.headers.set('Authorization', `Bearer ${token}`)
     return config
   },
@@ -62,7 +61,7 @@ export function setLoginNavigation(navigate: () => void): () => void {
 }
 
 function signOut(): void {
-  localStorage.removeItem(TOKEN_KEY)
+  keepToken('')
   for (const listener of [...signOutListeners]) listener()
   showLogin()
 }
@@ -96,7 +95,6 @@ instance.interceptors.response.use(undefined, handleFailure)
 type Options = Pick<AxiosRequestConfig, 'params' | 'skipErrorToast' | 'skipSignOut' | 'signal'>
 type Params = AxiosRequestConfig['params']
 
-const storedToken = () => localStorage.getItem(TOKEN_KEY)
 const addressOf = (path: string, params: Params) => instance.getUri({ url: path, params })
 
 /**

@@ -1,31 +1,13 @@
 import { watch } from 'vue'
 import { useSiteStore } from '@/stores/site'
+import { themeOf } from '@/themes/registry'
+import { applyColourMode, storedColourMode } from '@/utils/colourMode'
 import { applySiteSettings } from './applySiteSettings'
 
-export const THEME_KEY = 'theme'
-export const DARK_CLASS = 'van-theme-dark'
-
-/** Applies a light or dark mode to the document: `data-theme`, and the kit's dark mode exactly for `dark`. */
-export function applyColourMode(mode: string): void {
-  const root = document.documentElement
-  root.setAttribute('data-theme', mode)
-  root.classList.toggle(DARK_CLASS, mode === 'dark')
-}
-
-/** Themes whose pages are always dark, whatever the visitor chose. */
-const ALWAYS_DARK = new Set(['v2'])
-
 /**
- * The visitor's light or dark choice: applied and kept for the next start, except on a theme that is
- * always dark, which neither shows nor keeps it.
+ * Keeps the document's theme attributes and colours in step with the site configuration. A theme that is
+ * always dark neither shows nor keeps the visitor's light or dark choice.
  */
-export function chooseColourMode(mode: 'dark' | 'light'): void {
-  if (ALWAYS_DARK.has(useSiteStore().themeCode)) return
-  applyColourMode(mode)
-  localStorage.setItem(THEME_KEY, mode)
-}
-
-/** Keeps the document's theme attributes and colours in step with the site configuration. */
 export function useSiteTheme(): void {
   const site = useSiteStore()
   const root = document.documentElement
@@ -35,12 +17,7 @@ export function useSiteTheme(): void {
     (code) => {
       if (code) root.setAttribute('data-site-theme', code)
       else root.removeAttribute('data-site-theme')
-      if (ALWAYS_DARK.has(code)) {
-        root.setAttribute('data-theme', 'dark')
-        root.classList.add(DARK_CLASS)
-        return
-      }
-      applyColourMode(localStorage.getItem(THEME_KEY) ?? 'dark')
+      applyColourMode(themeOf(code).policies.alwaysDark ? 'dark' : storedColourMode())
     },
     { immediate: true },
   )

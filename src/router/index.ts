@@ -1,11 +1,13 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
-import type { PageName } from './pageRegistry'
+import type { PageName } from './pageNames'
 import ThemePage from './ThemePage.vue'
 
 declare module 'vue-router' {
   interface RouteMeta {
     /** The page ThemePage loads from the current theme's set. */
     page?: PageName
+    /** Shown in the tab layout, under the theme's tab bar. */
+    tabs?: boolean
   }
 }
 
@@ -46,7 +48,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/',
     component: () => import('./MainLayout.vue'),
-    children: MAIN_CHILDREN.map(([path, page]) => ({ path, component: ThemePage, meta: { page } })),
+    children: MAIN_CHILDREN.map(([path, page]) => ({ path, component: ThemePage, meta: { page, tabs: true } })),
   },
   ...PAGES.map(([path, page]): RouteRecordRaw => ({ path, component: ThemePage, meta: { page } })),
   { path: '/:pathMatch(.*)*', redirect: '/' },

@@ -1,6 +1,7 @@
 import { defineAsyncComponent, defineComponent, type Component } from 'vue'
-import { DEFAULT_THEME, pageKey, type PageTable } from './pageRegistry'
-import PageSkeleton from './PageSkeleton.vue'
+import { pageSources } from '@/themes/registry'
+import { pageKey, type PageTable } from './pageRegistry'
+import PageSkeleton from '@/components/layout/PageSkeleton.vue'
 
 /** What the page area shows when neither the theme's page nor the default one can be loaded. */
 export const EmptyScreen = defineComponent({ name: 'EmptyScreen', render: () => null })
@@ -24,11 +25,11 @@ async function tryLoad(table: PageTable, theme: string, page: string): Promise<C
 
 /** The theme's page, else the default page, else nothing. Never rejects. */
 export async function loadPage(table: PageTable, theme: string, page: string): Promise<Component | null> {
-  if (theme !== DEFAULT_THEME) {
-    const own = await tryLoad(table, theme, page)
-    if (own) return own
+  for (const source of pageSources(theme)) {
+    const found = await tryLoad(table, source, page)
+    if (found) return found
   }
-  return tryLoad(table, DEFAULT_THEME, page)
+  return null
 }
 
 const cache = new WeakMap<PageTable, Map<string, Component>>()

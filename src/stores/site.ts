@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { fetchSiteInfo, type SiteInfo, type SiteSettings } from '@/api/site'
+import { DEFAULT_THEME } from '@/themes/themeCodes'
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v)
@@ -15,7 +16,7 @@ export const useSiteStore = defineStore('site', () => {
   const name = computed(() => (typeof info.value?.name === 'string' ? info.value.name : ''))
   const themeCode = computed(() => {
     const code = info.value?.theme_code
-    return typeof code === 'string' && code ? code : 'default'
+    return typeof code === 'string' && code ? code : DEFAULT_THEME
   })
   const settings = computed<SiteSettings>(() => (isObject(info.value?.settings) ? info.value.settings : {}))
   const isReady = computed(() => !loading.value && !error.value && !!info.value)

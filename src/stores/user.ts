@@ -13,13 +13,13 @@ import {
   type SignInResult,
 } from '@/api/member'
 import { onSignOut } from '@/api/http'
-import { TOKEN_KEY } from '@/utils/storedToken'
+import { keepToken, storedToken } from './identity'
 import { getDeviceId } from '@/utils/deviceId'
 import { isForeverVipMember, isVipMember } from '@/utils/vip'
 
 export const useUserStore = defineStore('user', () => {
   const member = ref<Member | null>(null)
-  const token = ref(localStorage.getItem(TOKEN_KEY) ?? '')
+  const token = ref(storedToken() ?? '')
 
   const hasToken = computed(() => token.value !== '')
   const isGuest = computed(() => !!member.value && member.value.is_guest === true)
@@ -30,8 +30,7 @@ export const useUserStore = defineStore('user', () => {
 
   function setToken(t: string): void {
     token.value = t
-    if (t) localStorage.setItem(TOKEN_KEY, t)
-    else localStorage.removeItem(TOKEN_KEY)
+    keepToken(t)
   }
 
   // The client removed a refused token: the store forgets it too, so nothing acts on a dead token.
@@ -82,8 +81,7 @@ export const useUserStore = defineStore('user', () => {
     member.value = null
   }
 
-  // Sign-in screens wait for the start-up identity step, so that its late answer never replaces
-  // what the visitor signed in to, and a guest about to be restored is bound rather than replaced.
+  // The start-up identity step; what waits for it goes through ./identity.
   const identitySettled = ref(false)
   let settleIdentity: () => void = () => {}
   const identityStep = new Promise<void>((resolve) => {
@@ -92,14 +90,6 @@ export const useUserStore = defineStore('user', () => {
 
   function whenIdentitySettled(): Promise<void> {
     return identityStep
-  }
-
-  /**
-   * Resolves at once while a token is held, otherwise once the start-up identity step is over. Member
-   * lists wait for it, so that a first visit asks with its new guest token instead of meeting a 401.
-   */
-  function whenTokenReady(): Promise<void> {
-    return token.value ? Promise.resolve() : identityStep
   }
 
   async function resolveIdentity(): Promise<void> {
@@ -142,6 +132,6 @@ export const useUserStore = defineStore('user', () => {
 
   return {
     member, token, isLoggedIn, hasToken, isGuest, isVip, isForeverVip, identitySettled,
-    hasPerm, setToken, login, register, bind, createGuest, ensureIdentity, whenIdentitySettled, whenTokenReady, fetchProfile, logout,
+    hasPerm, setToken, login, register, bind, createGuest, ensureIdentity, whenIdentitySettled, fetchProfile, logout,
   }
 })

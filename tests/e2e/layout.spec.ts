@@ -90,3 +90,28 @@ for (const look of looks) {
     })
   })
 }
+
+test.describe('tab strips by keyboard, v2 theme', () => {
+  test.beforeEach(({ page }) => withoutAds(page))
+
+  test('the arrow keys, Home and End move along the main tabs, and only the active tab is in the tab order', async ({ page }) => {
+    await page.goto(`${v2SiteUrl()}/#/home`)
+    const bar = page.locator('nav.v2-tabbar')
+    const tabs = bar.getByRole('tab')
+    const selected = bar.getByRole('tab', { selected: true })
+    await expect(selected).toContainText('视频')
+    expect(await bar.locator('[role="tab"][tabindex="0"]').count()).toBe(1)
+    await selected.focus()
+    await page.keyboard.press('ArrowRight')
+    await expect(page).toHaveURL(/#\/short-video$/)
+    await expect(tabs.filter({ hasText: '短视频' })).toBeFocused()
+    await page.keyboard.press('End')
+    await expect(page).toHaveURL(/#\/user$/)
+    await page.keyboard.press('ArrowRight')
+    await expect(page).toHaveURL(/#\/$/)
+    await expect(selected).toContainText('导航')
+    await page.keyboard.press('ArrowLeft')
+    await page.keyboard.press('Home')
+    await expect(page).toHaveURL(/#\/$/)
+  })
+})

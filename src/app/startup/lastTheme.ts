@@ -1,4 +1,4 @@
-import { DEFAULT_THEME } from '@/router/pageRegistry'
+import { DEFAULT_THEME } from '@/themes/themeCodes'
 
 /**
  * Local storage key of the theme code the site had at the last start. Only a guess for fetching the first

@@ -1,23 +1,24 @@
 import { loadRouteLocation, type RouteLocation } from 'vue-router'
 import { pageTable, type PageTable } from '@/router/pageRegistry'
 import { preloadThemeScreen } from '@/router/resolvePage'
-import { loadAppBanner, loadGlobalAds, loadV2AppBar } from '../shellParts'
+import { loadGlobalAds, loadTabBar, loadTopBar } from '@/themes/shellParts'
 
 // Nothing is shown by these; a part that fails to load is loaded again when it is shown.
 
 /**
  * Fetches the code of a start screen ahead of its navigation: its page as ThemePage shows it under `theme`
  * (loaded into the very screen ThemePage will use, so the page comes up with the layout around it), then
- * the route's lazily loaded parts (the tab layout).
+ * the route's lazily loaded parts (the tab layout and the theme's tab bar).
  */
 export function preloadScreen(route: RouteLocation, theme: string, table: PageTable = pageTable): void {
   const page = route.meta.page
   if (typeof page === 'string') void preloadThemeScreen(table, theme, page)
   loadRouteLocation(route).catch(() => {})
+  if (route.meta.tabs) loadTabBar(theme).catch(() => {})
 }
 
-/** Fetches the root screen's parts that wait for the configuration: the page-wide ads and the theme's banner. */
+/** Fetches the root screen's parts that wait for the configuration: the page-wide ads and the theme's top bar. */
 export function preloadShell(theme: string): void {
   loadGlobalAds().catch(() => {})
-  ;(theme === 'v2' ? loadV2AppBar() : loadAppBanner()).catch(() => {})
+  loadTopBar(theme).catch(() => {})
 }

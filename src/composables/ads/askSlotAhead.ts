@@ -1,9 +1,10 @@
-import { onBeforeUnmount } from 'vue'
 import { serveAd } from '@/api/ad'
 import { askEarly } from '@/api/http'
+import { whenTokenReady } from '@/stores/identity'
 import { useUserStore } from '@/stores/user'
 import { preloadImage } from '@/utils/preloadImage'
 import { isSlotClosed } from './useAdSlot'
+import { useLatest } from '@/composables/useLatest'
 
 /**
  * Serves a slot the way `AdSlot` will serve it, ahead of its mounting, so that the slot finds its creative
@@ -23,11 +24,10 @@ export function askSlotAhead(slot: string, withPicture = false): void {
  */
 export function useSlotsAhead(slots: readonly string[], drawn: () => boolean): void {
   const user = useUserStore()
-  let left = false
-  onBeforeUnmount(() => (left = true))
-  user.whenTokenReady().then(
+  const lifetime = useLatest()
+  whenTokenReady(user).then(
     () => {
-      if (!left && !drawn()) slots.forEach((slot) => askSlotAhead(slot, true))
+      if (lifetime.isOpen() && !drawn()) slots.forEach((slot) => askSlotAhead(slot, true))
     },
     () => {},
   )

@@ -1,15 +1,15 @@
 import { ref, type ShallowRef } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { readQrFromFile } from '@/utils/qr'
 import { signInWithLoginToken } from './tokenSignIn'
 import type { useSignInActions } from './useSignInActions'
+import { useMessages } from '@/composables/useMessages'
 
 type SignInActions = Pick<ReturnType<typeof useSignInActions>, 'busy' | 'run' | 'leave'>
 
 /** The identity-card sign-ins of the login page: an uploaded card picture, or a `token` in the address. */
 export function useCardSignIn(actions: SignInActions, fileInput: Readonly<ShallowRef<HTMLInputElement | null>>) {
+  const messages = useMessages()
   const route = useRoute()
   const router = useRouter()
   const { busy, run, leave } = actions
@@ -31,13 +31,13 @@ export function useCardSignIn(actions: SignInActions, fileInput: Readonly<Shallo
     await run('qr', async () => {
       try {
         const text = await readQrFromFile(file)
-        if (text === null) return void showToast('无法识别二维码，请确认图片正确')
+        if (text === null) return void messages.status('无法识别二维码，请确认图片正确')
         try {
           await signInWithLoginToken(text)
         } catch {
-          return void showToast('身份卡登录失败')
+          return void messages.status('身份卡登录失败')
         }
-        showToast('登录成功')
+        messages.status('登录成功')
         leave()
       } finally {
         // Picking the same picture again must report a change again.
@@ -62,11 +62,11 @@ export function useCardSignIn(actions: SignInActions, fileInput: Readonly<Shallo
         await signInWithLoginToken(token)
       } catch {
         tokenLogin.value = false
-        showToast('身份卡链接无效或已过期')
+        messages.status('身份卡链接无效或已过期')
         dropAddressToken()
         return
       }
-      showToast('登录成功')
+      messages.status('登录成功')
       // Leaving replaces the address, token and all; the overlay stays until then.
       leave()
     })

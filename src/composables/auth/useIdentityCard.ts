@@ -1,9 +1,11 @@
-import { computed, onBeforeUnmount, ref } from 'vue'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
+import { computed } from 'vue'
 import { memberLoginToken } from '@/api/member'
+import { whenIdentitySettled } from '@/stores/identity'
 import { useUserStore } from '@/stores/user'
 import { makeQrDataUrl, saveImage } from '@/utils/qr'
+import { useLatest } from '@/composables/useLatest'
+import { useQrImage } from '@/composables/useQrImage'
+import { useMessages } from '@/composables/useMessages'
 
 /** `identity-card-{member_no}.png`, keeping only letters, digits, `-` and `_` of the number ("-" without one). */
 export function identityCardFileName(memberNo: string | undefined): string {
@@ -23,28 +25,22 @@ export async function identityQrImage(): Promise<string> {
  * so that it belongs to the identity the visitor ends up with.
  */
 export function useIdentityCard() {
+  const messages = useMessages()
   const user = useUserStore()
-  const qrImage = ref('')
   const memberNo = computed(() => user.member?.member_no || '-')
-  let left = false
-  onBeforeUnmount(() => {
-    left = true
-  })
+  const lifetime = useLatest()
+  // One card per opening of the page, whatever identity the store holds later.
+  const { image: qrImage, ensure } = useQrImage(() => 'card', () => identityQrImage())
 
   async function issue(): Promise<void> {
-    await user.whenIdentitySettled()
-    if (left) return
-    try {
-      const image = await identityQrImage()
-      if (!left) qrImage.value = image
-    } catch {
-      if (!left) showToast('二维码生成失败')
-    }
+    await whenIdentitySettled(user)
+    if (!lifetime.isOpen()) return
+    if ((await ensure()) === 'failed') messages.status('二维码生成失败')
   }
   void issue()
 
   function save(): void {
-    if (!qrImage.value) return void showToast('二维码尚未生成')
+    if (!qrImage.value) return void messages.status('二维码尚未生成')
     saveImage(qrImage.value, identityCardFileName(user.member?.member_no))
   }
 

@@ -1,27 +1,26 @@
-import { onBeforeUnmount, ref } from 'vue'
+import { ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
+import { whenIdentitySettled } from '@/stores/identity'
 import { useUserStore } from '@/stores/user'
 import { loginBody, loginProblem, registrationBody, registrationProblem, safeRedirect, type AccountForm } from './signInRules'
+import { useLatest } from '@/composables/useLatest'
+import { useMessages } from '@/composables/useMessages'
 
 /** The sign-in action that is running; empty while idle. The page's only guard against two at once. */
 export type BusyAction = '' | 'login' | 'register' | 'guest' | 'qr'
 
 /** The login page's sign-in actions, their one busy guard and the way the page is left after success. */
 export function useSignInActions(form: AccountForm, agreed: () => boolean) {
+  const messages = useMessages()
   const user = useUserStore()
   const route = useRoute()
   const router = useRouter()
   const busy = ref<BusyAction>('')
-  let left = false
-  onBeforeUnmount(() => {
-    left = true
-  })
+  const lifetime = useLatest()
 
   /** After any sign-in: to `redirect` when it is an in-app path, else `/`; the login page leaves the history. */
   function leave(): void {
-    if (!left) void router.replace(safeRedirect(route.query.redirect))
+    if (lifetime.isOpen()) void router.replace(safeRedirect(route.query.redirect))
   }
 
   function back(): void {
@@ -38,7 +37,7 @@ export function useSignInActions(form: AccountForm, agreed: () => boolean) {
   async function run(action: Exclude<BusyAction, ''>, work: () => Promise<void>): Promise<void> {
     busy.value = action
     try {
-      await user.whenIdentitySettled()
+      await whenIdentitySettled(user)
       await work()
     } catch {
       // shown by the client
@@ -50,10 +49,10 @@ export function useSignInActions(form: AccountForm, agreed: () => boolean) {
   function submitLogin(): Promise<void> | void {
     if (busy.value) return
     const problem = loginProblem(form)
-    if (problem) return void showToast(problem)
+    if (problem) return void messages.status(problem)
     return run('login', async () => {
       await user.login(loginBody(form))
-      showToast('登录成功')
+      messages.status('登录成功')
       leave()
     })
   }
@@ -62,15 +61,15 @@ export function useSignInActions(form: AccountForm, agreed: () => boolean) {
   function submitRegistration(): Promise<void> | void {
     if (busy.value) return
     const problem = registrationProblem(form, agreed())
-    if (problem) return void showToast(problem)
+    if (problem) return void messages.status(problem)
     const body = registrationBody(form)
     return run('register', async () => {
       if (user.isGuest) {
         await user.bind(body)
-        showToast('账号绑定成功')
+        messages.status('账号绑定成功')
       } else {
         await user.register(body)
-        showToast('注册成功')
+        messages.status('注册成功')
       }
       leave()
     })
@@ -83,7 +82,7 @@ export function useSignInActions(form: AccountForm, agreed: () => boolean) {
       // The identity step may have made the guest meanwhile.
       if (!user.hasToken) {
         await user.createGuest()
-        showToast('已为您创建临时身份')
+        messages.status('已为您创建临时身份')
       }
       leave()
     })

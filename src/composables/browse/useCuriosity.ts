@@ -1,8 +1,9 @@
-import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { useRouter } from 'vue-router'
 import { listCuriosityCategories } from '@/api/category'
 import type { Category } from '@/api/types'
 import { useUserStore } from '@/stores/user'
+import { useLatest } from '@/composables/useLatest'
 
 /**
  * The curiosity channel: its categories and the lifetime-VIP gate. The gate follows the member record,
@@ -14,20 +15,18 @@ export function useCuriosity(onRefused: () => void) {
   const router = useRouter()
   const categories = shallowRef<Category[]>([])
   const loading = ref(true)
-  let alive = true
+  const lifetime = useLatest()
 
   listCuriosityCategories()
     .then((list) => {
-      if (alive) categories.value = Array.isArray(list) ? list : []
+      if (lifetime.isOpen()) categories.value = Array.isArray(list) ? list : []
     })
     .catch(() => {
       // The client has shown its toast; the channel stays empty.
     })
     .finally(() => {
-      if (alive) loading.value = false
+      if (lifetime.isOpen()) loading.value = false
     })
-
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
 
   const gated = computed(() => !loading.value && !user.isForeverVip)
 

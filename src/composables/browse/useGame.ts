@@ -1,6 +1,7 @@
-import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { serveAd, trackCreative, type Creative } from '@/api/ad'
 import { tapCreative } from '@/composables/ads/useAdSlot'
+import { useLatest } from '@/composables/useLatest'
 
 export const GAME_SLOT = 'game_fullscreen'
 
@@ -8,18 +9,16 @@ export const GAME_SLOT = 'game_fullscreen'
 export function useGame() {
   const creative = shallowRef<Creative | null>(null)
   const loading = ref(true)
-  let alive = true
+  const lifetime = useLatest()
 
   void serveAd(GAME_SLOT).then((served) => {
-    if (!alive) return
+    if (!lifetime.isOpen()) return
     if (served) {
       creative.value = served
       trackCreative(served, 'imp')
     }
     loading.value = false
   })
-
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
 
   /** `href`: a link inside the creative's markup was tapped. */
   function tap(href?: string): void {

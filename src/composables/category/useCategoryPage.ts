@@ -1,7 +1,5 @@
 import { computed, ref, watch } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { listCategories } from '@/api/category'
 import { listVideos } from '@/api/video'
 import type { Category, Video, VideoQuery } from '@/api/types'
@@ -11,7 +9,8 @@ import { useUserStore } from '@/stores/user'
 import { tabCategories } from '@/utils/homeLayout'
 import { CATALOG_PAGE_SIZE, type VideoSort } from '@/utils/videoSorts'
 import { categoryIdOf, keywordOf } from './categoryQuery'
-import { whenMemberKnown } from './whenMemberKnown'
+import { whenMemberKnown } from '@/stores/identity'
+import { useMessages } from '@/composables/useMessages'
 
 export const CURIOSITY_REFUSAL = '该分类仅限永久会员访问'
 const DEFAULT_TITLE = '分类'
@@ -30,6 +29,7 @@ async function categoriesOrNull(): Promise<Category[] | null> {
  * sidebar of categories and by keyword. Curiosity categories are for lifetime members only.
  */
 export function useCategoryPage() {
+  const messages = useMessages()
   const route = useRoute()
   const router = useRouter()
   const user = useUserStore()
@@ -76,7 +76,7 @@ export function useCategoryPage() {
     if (!current()) return true
     if (user.isForeverVip) return false
     redirected.value = true
-    showToast(CURIOSITY_REFUSAL)
+    messages.status(CURIOSITY_REFUSAL)
     void router.replace('/curiosity')
     return true
   }

@@ -1,6 +1,7 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { createOrder } from '@/api/order'
 import { isAbsoluteWebAddress, navigateExternal } from '@/utils/openExternal'
+import { useLatest } from '@/composables/useLatest'
 
 /**
  * - `handed-over`: the whole view is on its way to the payment page;
@@ -18,17 +19,14 @@ export type OrderOutcome = 'handed-over' | 'no-pay-url' | 'failed' | 'busy' | 'l
  */
 export function useOrderSubmit() {
   const submitting = ref(false)
-  let left = false
+  const lifetime = useLatest()
 
   function onPageShow(event: PageTransitionEvent): void {
     if (event.persisted) submitting.value = false
   }
   window.addEventListener('pageshow', onPageShow)
   if (getCurrentScope()) {
-    onScopeDispose(() => {
-      left = true
-      window.removeEventListener('pageshow', onPageShow)
-    })
+    onScopeDispose(() => window.removeEventListener('pageshow', onPageShow))
   }
 
   async function submit(levelId: number, channelId: number): Promise<OrderOutcome> {
@@ -37,7 +35,7 @@ export function useOrderSubmit() {
     let handedOver = false
     try {
       const answer: unknown = await createOrder({ level_id: levelId, channel_id: channelId })
-      if (left) return 'left'
+      if (!lifetime.isOpen()) return 'left'
       const payUrl = (answer as { pay_url?: unknown } | null)?.pay_url
       // Only a complete http(s) address is followed; anything else counts as an order without one.
       if (typeof payUrl === 'string' && isAbsoluteWebAddress(payUrl) && navigateExternal(payUrl)) {
@@ -46,7 +44,7 @@ export function useOrderSubmit() {
       }
       return 'no-pay-url'
     } catch {
-      return left ? 'left' : 'failed'
+      return !lifetime.isOpen() ? 'left' : 'failed'
     } finally {
       if (!handedOver) submitting.value = false
     }

@@ -1,6 +1,6 @@
 import { onScopeDispose } from 'vue'
 import { saveHistory } from '@/api/history'
-import { hasStoredToken } from '@/utils/storedToken'
+import { hasStoredToken } from '@/stores/identity'
 
 export const PROGRESS_PERIOD_MS = 15000
 

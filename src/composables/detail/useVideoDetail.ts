@@ -1,7 +1,5 @@
 import { computed, inject, onBeforeUnmount, provide, ref, shallowRef, watch, type InjectionKey } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { addFavorite, checkFavorites, removeFavorite } from '@/api/favorite'
 import { readFailure } from '@/api/failure'
 import type { PlayInfo, Video } from '@/api/types'
@@ -11,10 +9,11 @@ import { usePlaybackPhase } from './usePlaybackPhase'
 import { usePositionSampling } from './usePositionSampling'
 import { useProgressReport } from './useProgressReport'
 import { prefetchPlayerFor } from '@/utils/prefetchPlayer'
-import { hasStoredToken } from '@/utils/storedToken'
+import { hasStoredToken } from '@/stores/identity'
 import { shareLink } from '@/utils/clipboard'
 import { useLatest } from '../useLatest'
 import { parseVideoId } from '@/utils/videoId'
+import { useMessages } from '@/composables/useMessages'
 
 /** How long into the pre-roll the player's code is asked for: after the screen's own pictures. */
 const PLAYER_PREFETCH_DELAY_MS = 1000
@@ -44,6 +43,7 @@ const RECOMMEND_SIZE = 6
 
 /** The detail page's controller, shared by both themes; the page's options decide refusals, toasts and sampling. */
 export function useVideoDetail(options: VideoDetailOptions) {
+  const messages = useMessages()
   const route = useRoute()
   const router = useRouter()
   const latestLoad = useLatest()
@@ -77,18 +77,18 @@ export function useVideoDetail(options: VideoDetailOptions) {
 
   // The load of the current id; `leaveFor` and a route change make it stale.
   let loadTicket = () => false
-  let left = false
+  const lifetime = useLatest()
   let playerPrefetch: ReturnType<typeof setTimeout> | undefined
 
   function leaveFor(path: string): void {
-    left = true
+    lifetime.close()
     void router.replace(path)
   }
 
   async function loadSource(vid: number = id.value): Promise<void> {
     if (!vid) return
     const mine = latestSource.begin()
-    const current = () => mine() && !left
+    const current = () => mine() && lifetime.isOpen()
     sourceLoading.value = true
     wallKind.value = null
     try {
@@ -104,7 +104,7 @@ export function useVideoDetail(options: VideoDetailOptions) {
     } catch (err) {
       if (!current()) return
       if (options.foreverVipLeaves && readFailure(err).code === 'forever_vip_required') {
-        showToast('该视频仅限永久会员访问')
+        messages.status('该视频仅限永久会员访问')
         leaveFor('/curiosity')
         return
       }
@@ -119,7 +119,7 @@ export function useVideoDetail(options: VideoDetailOptions) {
   async function load(vid: number): Promise<void> {
     const mine = latestLoad.begin()
     loadTicket = mine
-    const current = () => mine() && !left
+    const current = () => mine() && lifetime.isOpen()
     recommendLoading.value = true
     try {
       const record = await getVideo(vid)
@@ -227,7 +227,7 @@ export function useVideoDetail(options: VideoDetailOptions) {
   })
 
   onBeforeUnmount(() => {
-    left = true
+    lifetime.close()
     clearTimeout(playerPrefetch)
     progress.stop()
     sampling.stop()
@@ -237,42 +237,38 @@ export function useVideoDetail(options: VideoDetailOptions) {
   if (id.value) void load(id.value)
 
   return {
-    id,
-    video,
-    playInfo,
-    sourceKey,
-    recommended,
-    recommendLoading,
-    favorite,
-    activeTab,
-    sourceLoading,
-    wall,
-    viewReported,
-    showPlayer,
-    player,
-    surface,
-    prerollPending: phase.prerollPending,
-    phase: phase.phase,
-    playing: phase.playing,
-    overlayPhase: phase.overlayPhase,
-    prerollDone: phase.prerollDone,
-    position: sampling.position,
-    length: sampling.length,
-    percent: sampling.percent,
-    bindPlayer: (el: unknown) => {
-      player.value = (el as PlayerHandle | null) ?? null
+    /** The video record, its recommendations and the page's tab. */
+    record: { id, video, recommended, recommendLoading, activeTab },
+    /** The play source and its loading. */
+    source: { playInfo, sourceKey, loading: sourceLoading, retry: () => loadSource() },
+    /** The player, its phases and position, and the viewer's play controls. */
+    playback: {
+      player,
+      surface,
+      bindPlayer: (el: unknown) => {
+        player.value = (el as PlayerHandle | null) ?? null
+      },
+      showPlayer,
+      prerollPending: phase.prerollPending,
+      phase: phase.phase,
+      playing: phase.playing,
+      overlayPhase: phase.overlayPhase,
+      prerollDone: phase.prerollDone,
+      viewReported,
+      position: sampling.position,
+      length: sampling.length,
+      percent: sampling.percent,
+      onPlay,
+      onPause: phase.paused,
+      onEnded: phase.ended,
+      toggle: togglePlayback,
     },
-    retrySource: () => loadSource(),
-    tapWall,
-    openPay,
-    onPlay,
-    onPause: phase.paused,
-    onEnded: phase.ended,
-    togglePlayback,
-    toggleFavorite,
-    share,
-    back,
+    /** The wall shown instead of the player after a refusal. */
+    wall: { current: wall, tap: tapWall, openPay },
+    favorite: { on: favorite, toggle: toggleFavorite },
+    actions: { share, back },
   }
+
 }
 
 export type VideoDetail = ReturnType<typeof useVideoDetail>

@@ -1,4 +1,4 @@
-import { isNativeApp } from '@/app/nativeBridge'
+import { isNativeApp } from '@/utils/nativeBridge'
 
 /** Opened from the home screen: the iOS standalone flag, or the standalone display mode. */
 export function isStandalone(): boolean {

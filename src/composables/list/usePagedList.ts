@@ -26,6 +26,16 @@ export interface PagedListOptions<T> {
   key?: (item: T) => string | number
 }
 
+/**
+ * Where a listing stands:
+ * - `idle`: nothing asked for yet;
+ * - `loading`: a page is on its way; `refreshing`: page 1 of a refresh is (or the view has been pulled);
+ * - `more`: the last page arrived and more are to come;
+ * - `done`: every page is in;
+ * - `error`: the last page failed and is asked for again next; `failed`: it failed and the list ends there.
+ */
+export type ListStatus = 'idle' | 'loading' | 'refreshing' | 'more' | 'done' | 'error' | 'failed'
+
 function readTotal(total: unknown): number | undefined {
   const n = typeof total === 'string' && total.trim() !== '' ? Number(total) : total
   return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? n : undefined
@@ -45,12 +55,25 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const total = ref<number | undefined>(undefined)
   /** The last page that arrived (0 before any). */
   const page = ref(0)
-  const loading = ref(false)
-  const refreshing = ref(false)
-  const finished = ref(false)
-  const error = ref(false)
+  const status = ref<ListStatus>('idle')
+
+  // Views over the status, for the kit's list controls. The list control's own write of `loading` (before
+  // it asks for a page) is left to `loadNext`; the pull-to-refresh control's write of `refreshing` stands.
+  const loading = computed({
+    get: () => status.value === 'loading' || status.value === 'refreshing',
+    set: () => {},
+  })
+  const refreshing = computed({
+    get: () => status.value === 'refreshing',
+    set: (on: boolean) => {
+      if (on) status.value = 'refreshing'
+      else if (status.value === 'refreshing') status.value = page.value > 0 ? 'more' : 'idle'
+    },
+  })
+  const finished = computed(() => status.value === 'done' || status.value === 'failed')
+  const error = computed(() => status.value === 'error' || status.value === 'failed')
   /** True once the first page of the current listing has arrived (or failed). */
-  const loaded = ref(false)
+  const loaded = computed(() => page.value > 0 || (status.value !== 'idle' && !loading.value))
 
   const pageCount = computed(() =>
     total.value === undefined ? page.value : Math.max(1, Math.ceil(total.value / size)),
@@ -81,8 +104,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
 
   function request(pageNo: number): Promise<void> {
     const mine = listing
-    loading.value = true
-    error.value = false
+    if (status.value !== 'refreshing') status.value = 'loading'
     const run = (async () => {
       try {
         const answer = await fetchPage(pageNo, size)
@@ -91,29 +113,25 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
         const totalNow = readTotal(answer?.total)
         total.value = totalNow
         const last = typeof answer?.last === 'boolean' ? answer.last : undefined
+        let ends: boolean
         if (mode === 'replace') {
           items.value = list
           page.value = pageNo
-          finished.value = last ?? (totalNow !== undefined ? pageNo >= Math.ceil(totalNow / size) : isEnd(list, list.length, undefined))
+          ends = last ?? (totalNow !== undefined ? pageNo >= Math.ceil(totalNow / size) : isEnd(list, list.length, undefined))
         } else {
           items.value = pageNo === 1 ? list : merge(items.value, list)
           page.value = pageNo
           removedSincePage = 0
-          finished.value =
+          ends =
             last ??
             (isEnd(list, (pageNo - 1) * size + list.length, totalNow) || (totalNow !== undefined && items.value.length >= totalNow))
         }
+        status.value = ends ? 'done' : 'more'
       } catch {
         if (!mine()) return
-        error.value = true
-        if (options.finishOnError) finished.value = true
+        status.value = options.finishOnError ? 'failed' : 'error'
       } finally {
-        if (mine()) {
-          loading.value = false
-          refreshing.value = false
-          loaded.value = true
-          inFlight = null
-        }
+        if (mine()) inFlight = null
       }
     })()
     inFlight = run
@@ -144,11 +162,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     items.value = []
     total.value = undefined
     page.value = 0
-    loading.value = false
-    refreshing.value = false
-    finished.value = false
-    error.value = false
-    loaded.value = false
+    status.value = 'idle'
   }
 
   /**
@@ -162,7 +176,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     const shown = items.value
     reset()
     items.value = shown
-    refreshing.value = true
+    status.value = 'refreshing'
     refreshRun = request(1)
     return refreshRun
   }
@@ -177,7 +191,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     if (total.value !== undefined) total.value = Math.max(0, total.value - count)
   }
 
-  return { items, total, page, pageCount, loading, refreshing, finished, error, loaded, loadNext, goTo, reset, refresh, remove }
+  return { items, total, page, pageCount, status, loading, refreshing, finished, error, loaded, loadNext, goTo, reset, refresh, remove }
 }
 
-export type PagedList<T> = ReturnType<typeof usePagedList<T>>
+/** The state and operations of one paged list (the wire record of a page is `PagedList` of the client). */
+export type PagedListState<T> = ReturnType<typeof usePagedList<T>>

@@ -29,19 +29,19 @@ export function entryTitle(entry: MemberEntry, fallbackToTitle: boolean): string
   return custom || !fallbackToTitle ? custom : (entry.title ?? '')
 }
 
-/** Default pages: the duration as 1:05, or empty text when it is 0 or missing. */
-export function defaultDuration(entry: MemberEntry): string {
+/** The duration as 1:05, or empty text when it is 0 or missing. */
+export function durationOrEmpty(entry: MemberEntry): string {
   const d = readWholeNumber(entry.duration)
   return d > 0 ? formatDuration(d) : ''
 }
 
-/** v2 cards: the duration as 01:05, always shown (00:00 when unusable). */
-export function v2Duration(entry: MemberEntry): string {
+/** The duration as 01:05, always shown (00:00 when unusable). */
+export function paddedDuration(entry: MemberEntry): string {
   return formatDurationPadded(readWholeNumber(entry.duration))
 }
 
-/** v2 cards: the play count as 1.23w from 10000 up. */
-export function v2Views(entry: MemberEntry): string {
+/** The play count as 1.23w from 10000 up. */
+export function viewCountInW(entry: MemberEntry): string {
   return formatCountW2(readWholeNumber(entry.views))
 }
 
@@ -55,6 +55,6 @@ export function progressPercent(entry: HistoryEntry): number | null {
 /** "看到 1:05 / 2:00", or only "看到 1:05" without a duration. */
 export function progressText(entry: HistoryEntry): string {
   const seen = `看到 ${formatDuration(readWholeNumber(entry.progress))}`
-  const d = defaultDuration(entry)
+  const d = durationOrEmpty(entry)
   return d ? `${seen} / ${d}` : seen
 }

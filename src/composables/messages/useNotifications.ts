@@ -1,10 +1,10 @@
 import { computed, ref } from 'vue'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { listNotifications, markAllNotificationsRead, markNotificationRead } from '@/api/notification'
 import type { Notification } from '@/api/types'
 import { usePagedList } from '@/composables/list/usePagedList'
-import { afterTokenReady } from '@/composables/list/afterTokenReady'
+import { afterTokenReady } from '@/stores/identity'
+import { useUserStore } from '@/stores/user'
+import { useMessages } from '@/composables/useMessages'
 
 export const NOTIFICATION_PAGE_SIZE = 20
 
@@ -14,8 +14,9 @@ export const NOTIFICATION_PAGE_SIZE = 20
  * (`error`), so "加载更多" asks for the same page again and the default list stops asking by itself.
  */
 export function useNotifications() {
+  const messages = useMessages()
   const list = usePagedList<Notification>({
-    fetchPage: afterTokenReady(listNotifications),
+    fetchPage: afterTokenReady(useUserStore(), listNotifications),
     pageSize: NOTIFICATION_PAGE_SIZE,
     key: (n) => n.id,
   })
@@ -54,7 +55,7 @@ export function useNotifications() {
     try {
       await markAllNotificationsRead()
       setRead(() => true)
-      showToast('已全部标为已读')
+      messages.status('已全部标为已读')
     } catch {
       // Nothing changes; the client has shown its toast.
     } finally {

@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { useRoute } from 'vue-router'
 import { listCategories } from '@/api/category'
 import { getHotSearch } from '@/api/video'
@@ -6,6 +6,7 @@ import type { Category, HotSearchEntry } from '@/api/types'
 import { keywordOf } from '@/composables/category/categoryQuery'
 import { tabCategories } from '@/utils/homeLayout'
 import { addSearchTerm, clearSearchHistory, readSearchHistory } from '@/utils/searchHistory'
+import { useLatest } from '@/composables/useLatest'
 
 export const HOT_WORD_COUNT = 10
 export const HOT_CATEGORY_COUNT = 10
@@ -22,7 +23,7 @@ export function useSearchPage(onSearch: (term: string) => void) {
   const history = ref<string[]>(readSearchHistory())
   const hotWords = ref<HotSearchEntry[]>([])
   const hotCategories = ref<Category[]>([])
-  let left = false
+  const lifetime = useLatest()
 
   function search(): void {
     const term = field.value.trim()
@@ -45,15 +46,13 @@ export function useSearchPage(onSearch: (term: string) => void) {
 
   async function open(): Promise<void> {
     const [words, categories] = await Promise.allSettled([getHotSearch(HOT_WORD_COUNT), listCategories()])
-    if (left) return
+    if (!lifetime.isOpen()) return
     if (words.status === 'fulfilled' && Array.isArray(words.value)) hotWords.value = words.value
     if (categories.status === 'fulfilled') hotCategories.value = tabCategories(categories.value).slice(0, HOT_CATEGORY_COUNT)
     // A search the visitor ran while the hot calls were on their way is not replaced.
     const keyword = keywordOf(route.query.keyword)
     if (keyword !== '' && !searched.value) searchFor(keyword)
   }
-
-  if (getCurrentScope()) onScopeDispose(() => (left = true))
   void open()
 
   return { field, searched, history, hotWords, hotCategories, search, searchFor, clearHistory }

@@ -5,7 +5,7 @@ import { makeSeed } from '@/utils/seed'
 import { takeStartSeed } from '@/utils/startSeed'
 import { usePagedList, type PageAnswer } from '../list/usePagedList'
 import { useLatest } from '../useLatest'
-import { clearSeenIds, lastSeenIds, readSeenIds, writeSeenIds } from './seenIds'
+import { clearSeenIds, lastSeenIds, readSeenIds, writeSeenIds } from '@/utils/seenIds'
 
 export const FEED_PAGE_SIZE = 10
 

@@ -183,48 +183,56 @@ export function useShortVideoFeed(options: ShortVideoFeedOptions) {
   })
 
   return {
-    items,
-    currentIndex,
-    activeTab,
-    loading: pages.loading,
-    finished: pages.finished,
-    videos: pages.videos,
-    seed: pages.seed,
-    addresses: sources.addresses,
-    favorites: favorites.favorites,
-    isFavorite: (id: number) => favorites.favorites.get(id) === true,
-    quota: quota.quota,
-    quotaExhausted: quota.exhausted,
-    vipBlocked: quota.vipBlocked,
-    cornerCreative: ads.cornerCreative,
-    cornerVisible: ads.cornerVisible,
-    muted: playback.muted,
-    playing: playback.playing,
-    played: playback.played,
-    position: playback.position,
-    length: playback.length,
-    dragging: playback.dragging,
-    sourceOf: sources.sourceOf,
-    isNear: (index: number) => Math.abs(index - currentIndex.value) <= VIDEO_WINDOW,
-    holdsMedia,
-    preloadFor: (index: number): 'auto' | 'metadata' => (holdsMedia(index) ? 'auto' : 'metadata'),
-    registerVideo,
-    /** An item's `<video>` let go of its media: it counts as loaded again only after a new load. */
-    onMediaReleased: (key: string) => views.released(key),
-    moveTo,
-    swipe,
-    onMediaLoaded,
-    onTimeUpdate: playback.onTimeUpdate,
-    seekTo: playback.seekTo,
-    setDragging: (on: boolean) => {
-      playback.dragging.value = on
+    /** The feed's items, the one on screen, its tabs and moving through it. */
+    track: {
+      items,
+      currentIndex,
+      activeTab,
+      loading: pages.loading,
+      finished: pages.finished,
+      videos: pages.videos,
+      seed: pages.seed,
+      isNear: (index: number) => Math.abs(index - currentIndex.value) <= VIDEO_WINDOW,
+      moveTo,
+      swipe,
+      switchTab,
     },
-    tapVideo: playback.toggleAt,
-    enableSound: playback.enableSound,
-    toggleFavorite: favorites.toggle,
-    tapCreative,
-    closeCorner: ads.closeCorner,
-    switchTab,
+    /** Which items hold a media source, and the `<video>` elements' reports. */
+    media: {
+      addresses: sources.addresses,
+      sourceOf: sources.sourceOf,
+      holdsMedia,
+      preloadFor: (index: number): 'auto' | 'metadata' => (holdsMedia(index) ? 'auto' : 'metadata'),
+      registerVideo,
+      onMediaLoaded,
+      /** An item's `<video>` let go of its media: it counts as loaded again only after a new load. */
+      onMediaReleased: (key: string) => views.released(key),
+    },
+    /** Sound, play state and position of the current item, and the viewer's controls over them. */
+    playback: {
+      muted: playback.muted,
+      playing: playback.playing,
+      played: playback.played,
+      position: playback.position,
+      length: playback.length,
+      dragging: playback.dragging,
+      onTimeUpdate: playback.onTimeUpdate,
+      seekTo: playback.seekTo,
+      setDragging: (on: boolean) => {
+        playback.dragging.value = on
+      },
+      tapVideo: playback.toggleAt,
+      enableSound: playback.enableSound,
+    },
+    favorites: {
+      favorites: favorites.favorites,
+      isFavorite: (id: number) => favorites.favorites.get(id) === true,
+      toggle: favorites.toggle,
+    },
+    /** The daily free quota and the VIP refusal. */
+    quota: { quota: quota.quota, exhausted: quota.exhausted, vipBlocked: quota.vipBlocked },
+    /** The corner creative and taps on any creative of the feed. */
+    ads: { cornerCreative: ads.cornerCreative, cornerVisible: ads.cornerVisible, tapCreative, closeCorner: ads.closeCorner },
   }
 }
 

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 
 const token = vi.hoisted(() => ({ release: () => {}, ready: Promise.resolve() }))
-vi.mock('@/stores/user', () => ({ useUserStore: () => ({ whenTokenReady: () => token.ready }) }))
+vi.mock('@/stores/user', () => ({ useUserStore: () => ({ token: '', whenIdentitySettled: () => token.ready }) }))
 const served = vi.hoisted(() => [] as string[])
 vi.mock('@/api/ad', () => ({
   serveAd: async (slot: string) => {

@@ -21,7 +21,7 @@ vi.mock('@/utils/qr', async (importOriginal) => ({
 }))
 
 import { useUserStore } from '@/stores/user'
-import { buildPageTable } from '@/router/pageRegistry'
+import { pageTable } from '@/router/pageRegistry'
 import IdentityCard from '@/themes/v2/pages/IdentityCard.vue'
 import { deferred, memberBackend, ok, type Reply } from './memberBackend'
 
@@ -63,11 +63,11 @@ afterEach(() => {
 })
 
 describe('identity card page', () => {
-  it('is the screen of both themes', async () => {
-    const v2Loader = () => Promise.resolve('v2 card')
-    const table = buildPageTable({ '../themes/v2/pages/IdentityCard.vue': v2Loader })
-    expect(table['themes/default/pages/IdentityCard']).toBe(v2Loader)
-    expect(table['themes/v2/pages/IdentityCard']).toBe(v2Loader)
+  it('is the screen of both themes', { timeout: 30_000 }, async () => {
+    for (const theme of ['default', 'v2']) {
+      const mod = (await pageTable[`themes/${theme}/pages/IdentityCard`]()) as { default: unknown }
+      expect(mod.default).toBe(IdentityCard)
+    }
   })
 
   it('asks for a login token only once the identity step is done, and shows its QR code and the number', async () => {

@@ -18,7 +18,7 @@ import {
   originalPriceOf,
   privilegesOf,
   toV2Plan,
-} from '@/utils/v2Plans'
+} from '@/themes/v2/utils/plans'
 
 const level = (over: Partial<Level> = {}): Level => ({ id: 1, name: '月卡', price: 30, ...over })
 const ALL_SIX = Object.fromEntries(DEFAULT_PERKS.map((p) => [p.key, true]))

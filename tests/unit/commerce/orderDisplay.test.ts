@@ -3,9 +3,9 @@ process.env.TZ = 'Asia/Shanghai'
 
 import { describe, expect, it } from 'vitest'
 import { formatDateTimeMinutes } from '@/utils/format'
-import { inviteCodeOf, inviteLink } from '@/utils/inviteLink'
+import { inviteCodeOf, inviteLink } from '@/themes/v2/utils/inviteLink'
 import { isAbsoluteWebAddress } from '@/utils/openExternal'
-import { orderStatusLabel } from '@/utils/orders'
+import { orderStatusLabel } from '@/themes/v2/utils/orders'
 
 describe('order status labels', () => {
   it.each([

@@ -15,7 +15,7 @@ let detail: VideoDetail
 const DetailPage = defineComponent({
   setup() {
     detail = useVideoDetail({ foreverVipLeaves: true, sampleMs: 1000, sampleFrom: 'source' })
-    detail.player.value = { video: { currentTime: 33.4, duration: 100 } as HTMLVideoElement }
+    detail.playback.player.value = { video: { currentTime: 33.4, duration: 100 } as HTMLVideoElement }
     return () => h('div', 'detail')
   },
 })

@@ -6,7 +6,7 @@ import { flush, page, section, videos } from '../support/records'
 vi.mock('@/api/video', () => api)
 vi.mock('@/api/category', () => api)
 
-import { useHomeBatch } from '@/composables/home/useHomeBatch'
+import { useHomeBatch } from '@/themes/v2/composables/home/useHomeBatch'
 
 let scope: ReturnType<typeof effectScope>
 function open() {

@@ -6,7 +6,7 @@ import { flush, page, section, videos } from '../support/records'
 vi.mock('@/api/video', () => api)
 vi.mock('@/api/category', () => api)
 
-import { useHomeFeed } from '@/composables/home/useHomeFeed'
+import { useHomeFeed } from '@/themes/default/composables/home/useHomeFeed'
 
 let scope: ReturnType<typeof effectScope>
 function open() {

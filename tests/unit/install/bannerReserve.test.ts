@@ -6,7 +6,7 @@ import { bannerDrawnAtStart } from '@/composables/install/useInstallBanner'
 import { useSiteStore } from '@/stores/site'
 
 const native = vi.hoisted(() => ({ value: false }))
-vi.mock('@/app/nativeBridge', () => ({ isNativeApp: () => native.value }))
+vi.mock('@/utils/nativeBridge', () => ({ isNativeApp: () => native.value }))
 
 import AppBanner from '@/themes/default/components/AppBanner.vue'
 import AppBannerReserve from '@/themes/default/components/AppBannerReserve.vue'

@@ -6,7 +6,7 @@ import { isIosDevice } from '@/composables/install/installConditions'
 import { useSiteStore } from '@/stores/site'
 
 const native = vi.hoisted(() => ({ value: false }))
-vi.mock('@/app/nativeBridge', () => ({ isNativeApp: () => native.value }))
+vi.mock('@/utils/nativeBridge', () => ({ isNativeApp: () => native.value }))
 
 const navigated = vi.hoisted(() => [] as string[])
 vi.mock('@/utils/openExternal', async (importOriginal) => {

@@ -152,3 +152,33 @@ describe('usePagedList', () => {
     expect(list.finished.value).toBe(true)
   })
 })
+
+describe('usePagedList status', () => {
+  it('walks idle, loading, more, done, and refreshing back to done', async () => {
+    const api = backend(25)
+    const list = usePagedList<Row>({ fetchPage: api.fetchPage, pageSize: 20 })
+    const seen = [list.status.value]
+    const first = list.loadNext()
+    seen.push(list.status.value)
+    await first
+    seen.push(list.status.value)
+    await list.loadNext()
+    seen.push(list.status.value)
+    const again = list.refresh()
+    seen.push(list.status.value)
+    expect([list.loading.value, list.refreshing.value]).toEqual([true, true])
+    await again
+    expect([...seen, list.status.value]).toEqual(['idle', 'loading', 'more', 'done', 'refreshing', 'more'])
+  })
+
+  it.each([
+    [false, 'error', false],
+    [true, 'failed', true],
+  ] as const)('a failed page with finishOnError %s leaves %s (finished: %s)', async (finishOnError, status, finished) => {
+    const api = backend(45)
+    api.failing.add(1)
+    const list = usePagedList<Row>({ fetchPage: api.fetchPage, pageSize: 20, finishOnError })
+    await list.loadNext()
+    expect([list.status.value, list.error.value, list.finished.value, list.loaded.value]).toEqual([status, true, finished, true])
+  })
+})

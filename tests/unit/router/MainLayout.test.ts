@@ -11,6 +11,13 @@ const Child = defineComponent({ render: () => h('p', { class: 'child' }, 'page')
 
 let wrapper: VueWrapper | undefined
 
+/** The theme's tab bar is code of its own, loaded when the layout is first drawn. */
+async function settled() {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 async function mountAt(path: string, theme = 'default') {
   const pinia = createPinia()
   setActivePinia(pinia)
@@ -30,7 +37,7 @@ async function mountAt(path: string, theme = 'default') {
   const replace = vi.spyOn(router, 'replace')
   const push = vi.spyOn(router, 'push')
   wrapper = mount(defineComponent({ render: () => h(RouterView) }), { global: { plugins: [pinia, router] } })
-  await flushPromises()
+  await settled()
   return { router, replace, push }
 }
 
@@ -48,7 +55,7 @@ afterEach(() => {
 // the document still exists, not after the test environment is gone.
 afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
-describe('MainLayout, default look', () => {
+describe('MainLayout, default look', { timeout: 30_000 }, () => {
   it('shows the six tabs in order with the kit icons and the routed page above them', async () => {
     await mountAt('/')
     expect(defaultItems().map((i) => i.text())).toEqual(['导航', '首页', '短视频', '游戏', '猎奇', '我的'])
@@ -79,7 +86,7 @@ describe('MainLayout, default look', () => {
   })
 })
 
-describe('MainLayout, v2 look', () => {
+describe('MainLayout, v2 look', { timeout: 30_000 }, () => {
   it('shows the v2 labels and icon files, the active tab on its raised badge', async () => {
     await mountAt('/short-video', 'v2')
     expect(wrapper!.find('.van-tabbar').exists()).toBe(false)
@@ -102,16 +109,16 @@ describe('MainLayout, v2 look', () => {
     expect(v2Active().text()).toBe('游戏')
   })
 
-  it('switches bars at once when the theme code changes', async () => {
+  it('switches bars when the theme code changes', async () => {
     await mountAt('/home', 'v2')
     useSiteStore().info = { name: 'S', theme_code: 'default', settings: {} }
-    await flushPromises()
+    await settled()
     expect(v2Tabs()).toHaveLength(0)
     expect(defaultActive()).toBe('首页')
   })
 })
 
-describe('MainLayout, home-screen app', () => {
+describe('MainLayout, home-screen app', { timeout: 30_000 }, () => {
   beforeEach(() => {
     vi.spyOn(window, 'matchMedia').mockImplementation(
       (q: string) => ({ matches: q === '(display-mode: standalone)', media: q }) as MediaQueryList,

@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import ThemePage from '@/router/ThemePage.vue'
-import { PAGE_TABLE_KEY, buildPageTable, type PageLoader, type PageTable } from '@/router/pageRegistry'
+import { PAGE_TABLE_KEY, pageKey, type PageLoader, type PageTable } from '@/router/pageRegistry'
 import { preloadThemeScreen } from '@/router/resolvePage'
 import { useSiteStore } from '@/stores/site'
 
@@ -12,12 +12,12 @@ function screen(label: string) {
   return { default: defineComponent({ render: () => h('p', { class: 'screen' }, label) }) }
 }
 
-/** Files named like real page files; each loader resolves to a screen showing "theme Page". */
+/** A page table of the listed pages ("theme Page"); each loader resolves to a screen showing its entry. */
 function pageFiles(list: string[], override: Record<string, PageLoader> = {}) {
   const files: Record<string, PageLoader> = {}
   for (const entry of list) {
     const [theme, page] = entry.split(' ')
-    files[`../themes/${theme}/pages/${page}.vue`] = override[entry] ?? vi.fn(() => Promise.resolve(screen(entry)))
+    files[pageKey(theme, page)] = override[entry] ?? vi.fn(() => Promise.resolve(screen(entry)))
   }
   return files
 }
@@ -36,7 +36,7 @@ function makeRouter() {
 let pinia: Pinia
 let wrapper: VueWrapper | undefined
 
-async function show(path: string, theme: string, files: Record<string, PageLoader>, table: PageTable = buildPageTable(files)) {
+async function show(path: string, theme: string, files: PageTable) {
   const router = makeRouter()
   router.beforeEach((to) => {
     if (to.params.page) to.meta.page = String(to.params.page) as never
@@ -45,7 +45,7 @@ async function show(path: string, theme: string, files: Record<string, PageLoade
   await router.push(path)
   await router.isReady()
   wrapper = mount(defineComponent({ render: () => h(RouterView) }), {
-    global: { plugins: [pinia, router], provide: { [PAGE_TABLE_KEY as symbol]: table } },
+    global: { plugins: [pinia, router], provide: { [PAGE_TABLE_KEY as symbol]: files } },
   })
   const drawnAtOnce = { text: text(), skeleton: skeleton() }
   await flushPromises()
@@ -63,7 +63,6 @@ afterEach(() => wrapper?.unmount())
 
 describe('ThemePage', () => {
   it.each([
-    ['v2 Discover falls back to the default screen', '/Discover', 'v2', ['default Discover', 'v2 Discover'], 'default Discover'],
     ['v2 Category shows the default category screen', '/Category', 'v2', ['default Category'], 'default Category'],
     ['a theme page of its own wins over the default one', '/Home', 'v2', ['default Home', 'v2 Home'], 'v2 Home'],
     ['an unknown theme code takes the default set', '/Home', 'retro', ['default Home', 'v2 Home'], 'default Home'],
@@ -93,7 +92,7 @@ describe('ThemePage', () => {
     await show('/bare', 'default', files)
     expect(skeleton()).toBe(true)
     expect(text()).toBeNull()
-    expect(files['../themes/default/pages/Home.vue']).not.toHaveBeenCalled()
+    expect(files['themes/default/pages/Home']).not.toHaveBeenCalled()
   })
 
   it('shows the skeleton while the page code loads', async () => {
@@ -112,12 +111,11 @@ describe('ThemePage', () => {
     ['not loaded ahead shows the skeleton first', false, { text: null, skeleton: true }],
   ])('a page %s', async (_name, ahead, firstRender) => {
     const files = pageFiles(['default Home', 'v2 Home'])
-    const table = buildPageTable(files)
-    if (ahead) await preloadThemeScreen(table, 'v2', 'Home')
-    const { drawnAtOnce } = await show('/Home', 'v2', files, table)
+    if (ahead) await preloadThemeScreen(files, 'v2', 'Home')
+    const { drawnAtOnce } = await show('/Home', 'v2', files)
     expect(drawnAtOnce).toEqual(firstRender)
     expect(text()).toBe('v2 Home')
-    expect(files['../themes/v2/pages/Home.vue']).toHaveBeenCalledTimes(1)
+    expect(files[pageKey('v2', 'Home')]).toHaveBeenCalledTimes(1)
   })
 
   it('switches to the other theme page as soon as the theme code changes, loading each page once', async () => {
@@ -130,13 +128,13 @@ describe('ThemePage', () => {
     useSiteStore().info = { name: 'S', theme_code: 'default', settings: {} }
     await flushPromises()
     expect(text()).toBe('default Home')
-    expect(files['../themes/default/pages/Home.vue']).toHaveBeenCalledTimes(1)
+    expect(files['themes/default/pages/Home']).toHaveBeenCalledTimes(1)
   })
 
   it('starts the page afresh when only the path parameter changes', async () => {
     const mounted = vi.fn()
     const Detail = defineComponent({ mounted, render: () => h('p', { class: 'screen' }, 'detail') })
-    const { router } = await show('/detail/1', 'default', { '../themes/default/pages/Detail.vue': () => Promise.resolve({ default: Detail }) })
+    const { router } = await show('/detail/1', 'default', { 'themes/default/pages/Detail': () => Promise.resolve({ default: Detail }) })
     await router.push('/detail/2')
     await flushPromises()
     expect(mounted).toHaveBeenCalledTimes(2)

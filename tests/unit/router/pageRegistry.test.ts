@@ -1,47 +1,47 @@
 import { describe, expect, it } from 'vitest'
-import { PAGE_NAMES, buildPageTable, pageKey } from '@/router/pageRegistry'
+import { PAGE_NAMES, buildPageTable, pageKey, pageTable } from '@/router/pageRegistry'
+import type { ThemeManifest } from '@/themes/registry'
 
-/** A fake page file per path; the loader resolves to a module naming its own file. */
-function filesFor(paths: string[]) {
-  return Object.fromEntries(paths.map((p) => [p, () => Promise.resolve({ default: { file: p } })]))
+async function screenOf(theme: string, page: string): Promise<unknown> {
+  const mod = (await pageTable[pageKey(theme, page)]()) as { default: unknown }
+  return mod.default
 }
 
-const allFiles = filesFor(
-  ['default', 'v2'].flatMap((t) => PAGE_NAMES.map((p) => `../themes/${t}/pages/${p}.vue`)),
-)
-
-async function fileBehind(table: ReturnType<typeof buildPageTable>, theme: string, page: string) {
-  const mod = (await table[pageKey(theme, page)]()) as { default: { file: string } }
-  return mod.default.file
-}
-
-describe('page table', () => {
-  it('holds every page for default and every page but Discover for v2', () => {
-    const keys = Object.keys(buildPageTable(allFiles))
-    expect(keys.filter((k) => k.startsWith('themes/default/'))).toHaveLength(24)
-    expect(keys.filter((k) => k.startsWith('themes/v2/'))).toHaveLength(23)
-    expect(keys).not.toContain('themes/v2/pages/Discover')
+// The screens are the real page modules, loaded as the router loads them; a cold load takes a while.
+describe('page table', { timeout: 30_000 }, () => {
+  it('holds every page for both themes', () => {
+    const keys = Object.keys(pageTable)
+    for (const theme of ['default', 'v2']) {
+      expect(keys.filter((k) => k.startsWith(`themes/${theme}/`)).sort()).toEqual(PAGE_NAMES.map((p) => pageKey(theme, p)).sort())
+    }
   })
 
   it.each([
-    ['default', 'AiPlay', '../themes/default/pages/ShortVideo.vue'],
-    ['default', 'ContactUs', '../themes/default/pages/Contact.vue'],
-    ['default', 'Feedback', '../themes/default/pages/Contact.vue'],
-    ['default', 'FreeVip', '../themes/default/pages/Pay.vue'],
-    ['default', 'IdentityCard', '../themes/v2/pages/IdentityCard.vue'],
-    ['default', 'MembershipPurchase', '../themes/default/pages/Pay.vue'],
-    ['default', 'ProfileEdit', '../themes/default/pages/User.vue'],
-    ['default', 'RechargeHistory', '../themes/default/pages/History.vue'],
-    ['v2', 'Category', '../themes/default/pages/Category.vue'],
-    ['v2', 'AiPlay', '../themes/v2/pages/AiPlay.vue'],
-    ['v2', 'Home', '../themes/v2/pages/Home.vue'],
-    ['default', 'Discover', '../themes/default/pages/Discover.vue'],
-  ])('%s %s loads %s', async (theme, page, file) => {
-    expect(await fileBehind(buildPageTable(allFiles), theme, page)).toBe(file)
+    ['default', 'AiPlay', 'default', 'ShortVideo'],
+    ['default', 'ContactUs', 'default', 'Contact'],
+    ['default', 'Feedback', 'default', 'Contact'],
+    ['default', 'FreeVip', 'default', 'Pay'],
+    ['default', 'IdentityCard', 'v2', 'IdentityCard'],
+    ['default', 'MembershipPurchase', 'default', 'Pay'],
+    ['default', 'ProfileEdit', 'default', 'User'],
+    ['default', 'RechargeHistory', 'default', 'History'],
+    ['v2', 'Category', 'default', 'Category'],
+    ['v2', 'Discover', 'default', 'Discover'],
+    ['v2', 'ContactUs', 'v2', 'Contact'],
+  ])('%s %s shows the screen of %s %s', async (theme, page, otherTheme, otherPage) => {
+    expect(await screenOf(theme, page)).toBe(await screenOf(otherTheme, otherPage))
   })
 
-  it('leaves out entries whose screen has no file, and ignores files that are not pages', () => {
-    const table = buildPageTable(filesFor(['../themes/v2/pages/Home.vue', '../themes/v2/pages/Widget.vue']))
-    expect(Object.keys(table)).toEqual(['themes/v2/pages/Home'])
+  it.each([
+    ['v2', 'AiPlay', 'default', 'AiPlay'],
+    ['v2', 'Home', 'default', 'Home'],
+  ])('%s %s has a screen of its own', async (theme, page, otherTheme, otherPage) => {
+    expect(await screenOf(theme, page)).not.toBe(await screenOf(otherTheme, otherPage))
+  })
+
+  it('keys each listed page under its theme and leaves out what a manifest does not list', () => {
+    const load = () => Promise.resolve({})
+    const theme = { code: 'x', pages: { Home: load }, shell: {}, policies: {} } as unknown as ThemeManifest
+    expect(buildPageTable([theme])).toEqual({ 'themes/x/pages/Home': load })
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildFeedItems, videosAhead } from '@/utils/feedItems'
 import { readFeedAdInterval } from '@/utils/siteSettings'
-import { lastSeenIds, readSeenIds, SEEN_IDS_KEY, writeSeenIds } from '@/composables/shortVideo/seenIds'
+import { lastSeenIds, readSeenIds, SEEN_IDS_KEY, writeSeenIds } from '@/utils/seenIds'
 import { creative, videos } from '../support/records'
 
 function layout(setting: unknown, creativeCount: number, videoCount = 12): string[] {

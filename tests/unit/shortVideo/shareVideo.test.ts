@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { shareVideo } from '@/composables/shortVideo/shareVideo'
+import { shareVideo } from '@/themes/default/composables/shortVideo/shareVideo'
 
 const video = { id: 42, custom_title: '标题' }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FALLBACK_INVITE_CODE, inviteCodeOf, inviteLink } from '@/utils/inviteLink'
+import { FALLBACK_INVITE_CODE, inviteCodeOf, inviteLink } from '@/themes/v2/utils/inviteLink'
 
 describe('invite code and link', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { V2_MEMBERSHIP_RULES, V2_PURCHASE_RULES, type V2PlanRules } from '@/utils/v2Plans'
+import { V2_MEMBERSHIP_RULES, V2_PURCHASE_RULES, type V2PlanRules } from '@/themes/v2/utils/plans'
 
 /** What tells the v2 purchase page and the v2 membership page apart. */
 export interface PurchaseVariant {

@@ -1,0 +1,16 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { isNativeApp, registerSystemBars } from '@/utils/nativeBridge'
+
+describe('native bridge in a browser', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('is not the native app, and the system bars register without a warning and do nothing', async () => {
+    const warn = vi.spyOn(console, 'warn')
+    expect(isNativeApp()).toBe(false)
+    const bars = registerSystemBars()
+    expect(registerSystemBars()).toBe(bars)
+    await expect(bars.show()).resolves.toBeUndefined()
+    await expect(bars.hide()).resolves.toBeUndefined()
+    expect(warn).not.toHaveBeenCalled()
+  })
+})
