@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { api, defaultSiteUrl, readEvents, setMemberExpiry, v2SiteUrl } from './fixtures'
 
@@ -220,6 +220,21 @@ test.describe('v2 free VIP', () => {
     await withoutFloatingAds(page)
     const { member } = await signIn(page, 'v2', 'demo', 'demo123')
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: v2SiteUrl() })
+    await page.goto(`${v2SiteUrl()}/#/free-vip`)
+    await expect(page.getByText(`邀请码: ${member.member_no}`)).toBeVisible()
+
+    // The page draws the invite link's QR code, the same picture as the user centre's invite popup, and saves it.
+    const qr = page.getByRole('img', { name: '邀请二维码' })
+    await expect(qr).toHaveAttribute('src', /^data:image\/png;base64,/)
+    const drawn = await qr.getAttribute('src')
+    const download = page.waitForEvent('download')
+    await page.getByRole('button', { name: '保存二维码' }).tap()
+    const saved = await download
+    expect(saved.suggestedFilename()).toBe(`invite-${member.member_no}.png`)
+    expect(`data:image/png;base64,${readFileSync(await saved.path()).toString('base64')}`).toBe(drawn)
+    await page.goto(`${v2SiteUrl()}/#/user`)
+    await page.locator('.v2-menu__entry', { hasText: '免费获取VIP' }).tap()
+    await expect(page.getByRole('dialog').getByRole('img', { name: '邀请二维码' })).toHaveAttribute('src', drawn!)
     await page.goto(`${v2SiteUrl()}/#/free-vip`)
     await expect(page.getByText(`邀请码: ${member.member_no}`)).toBeVisible()
 

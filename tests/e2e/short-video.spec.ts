@@ -198,8 +198,13 @@ test('the default theme shows the same playing feed on /ai-play, over the whole 
   await page.goto(`${defaultSiteUrl()}/#/ai-play`)
   await expect(page.locator('.feed-slot[data-index="0"] video')).toHaveCount(1)
   await expect.poll(() => isPlaying(page, 0), { timeout: 15000 }).toBe(true)
-  const box = await page.locator('.sv-page').boundingBox()
-  const viewport = page.viewportSize()!
-  expect(box?.height).toBeGreaterThan(viewport.height * 0.8)
+  // The feed takes all the screen the install banner and the page-wide ads leave; the document does not scroll.
+  const room = await page.evaluate(() => {
+    const feed = document.querySelector('.sv-page')!.getBoundingClientRect()
+    const above = document.querySelector('.app-banner')?.getBoundingClientRect().bottom ?? 0
+    const ads = [...document.querySelectorAll('.global-footer-banner, .ad-slot.ad-sticky')].reduce((sum, el) => sum + el.getBoundingClientRect().height, 0)
+    return { top: feed.top - above, unused: innerHeight - feed.bottom - ads, tall: document.documentElement.scrollHeight - innerHeight }
+  })
+  expect(room).toEqual({ top: 0, unused: 0, tall: 0 })
   await expect(page.locator('.feed-slot[data-index="0"] video')).toBeVisible()
 })

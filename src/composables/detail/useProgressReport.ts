@@ -4,13 +4,17 @@ import { hasStoredToken } from '@/stores/identity'
 
 export const PROGRESS_PERIOD_MS = 15000
 
-/** Saves the playback position to the watch history on a 15 s timer and on demand. */
-export function useProgressReport(id: () => number, position: () => number) {
+/**
+ * Saves the playback position to the watch history on a 15 s timer and on demand. Nothing is saved
+ * while `hadPlayer` says no player was shown for the video: a refused or never started video is no
+ * entry of the history.
+ */
+export function useProgressReport(id: () => number, position: () => number, hadPlayer: () => boolean) {
   let timer: ReturnType<typeof setInterval> | null = null
 
   function report(): void {
     const vid = id()
-    if (!vid || !hasStoredToken()) return
+    if (!vid || !hadPlayer() || !hasStoredToken()) return
     saveHistory(vid, Math.floor(position() || 0)).catch(() => {})
   }
 

@@ -71,7 +71,12 @@ export function useVideoDetail(options: VideoDetailOptions) {
   const surface = () => player.value?.video ?? null
   const phase = usePlaybackPhase()
   const sampling = usePositionSampling(surface, options.sampleMs)
-  const progress = useProgressReport(() => id.value, () => surface()?.currentTime ?? 0)
+  // Whether a player was shown for the current video; only then is a position worth saving.
+  let hadPlayer = false
+  watch(player, (handle) => {
+    if (handle) hadPlayer = true
+  }, { flush: 'sync' })
+  const progress = useProgressReport(() => id.value, () => surface()?.currentTime ?? 0, () => hadPlayer)
 
   const showPlayer = computed(() => !!playInfo.value && !phase.prerollPending.value)
 
@@ -219,6 +224,7 @@ export function useVideoDetail(options: VideoDetailOptions) {
     // Answers still on their way for the previous id are dropped from here on.
     latestSource.invalidate()
     playInfo.value = null
+    hadPlayer = false
     phase.reset()
     sampling.reset()
     viewReported.value = false

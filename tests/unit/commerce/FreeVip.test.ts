@@ -3,6 +3,8 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import FreeVip from '@/themes/v2/pages/FreeVip.vue'
 import { useUserStore } from '@/stores/user'
 import { pageGlobals, settle } from './commerceBackend'
+import QRCode from 'qrcode'
+import { makeQrDataUrl } from '@/utils/qr'
 
 let wrapper: VueWrapper | null = null
 let alerts: string[]
@@ -77,10 +79,31 @@ describe('v2 free VIP page', () => {
     expect(prompts).toEqual([['请手动复制以下链接：', `${origin()}/invite?code=AB12CD34`]])
   })
 
-  it('"保存二维码" only says that saving is not there yet', async () => {
-    await open('AB12CD34')
+  it('draws the invite link as a QR code with the shared settings and saves it as invite-{code}.png', async () => {
+    const saved: { href: string; download: string }[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      saved.push({ href: this.href, download: this.download })
+    })
+    const w = await open('AB12CD34')
+    await vi.waitFor(() => expect(w.find('.v2-free-vip__qr img').exists()).toBe(true))
+    const src = w.get('.v2-free-vip__qr img').attributes('src')!
+    expect(w.get('.v2-free-vip__qr img').attributes('alt')).toBe('邀请二维码')
+    expect(src).toBe(await makeQrDataUrl(`${origin()}/invite?code=AB12CD34`))
+    expect(src).toBe(await QRCode.toDataURL(`${origin()}/invite?code=AB12CD34`, { type: 'image/png', width: 256, margin: 1, color: { dark: '#000000', light: '#ffffff' } }))
     await button('保存二维码').trigger('click')
-    expect(alerts).toEqual(['二维码保存功能开发中'])
-    expect(written).toEqual([])
+    expect(saved).toEqual([{ href: src, download: 'invite-AB12CD34.png' }])
+    expect(alerts).toEqual([])
+  })
+
+  it('saving before the code is drawn says so in an alert, and a failed drawing too', async () => {
+    // No member yet: the picture waits for the member's number.
+    await open()
+    await button('保存二维码').trigger('click')
+    expect(alerts).toEqual(['二维码尚未生成'])
+    wrapper!.unmount()
+    vi.spyOn(QRCode, 'toDataURL').mockImplementation((() => Promise.reject(new Error('too long'))) as never)
+    await open('AB12CD34')
+    await vi.waitFor(() => expect(alerts).toEqual(['二维码尚未生成', '二维码生成失败']))
+    expect(wrapper!.find('.v2-free-vip__qr img').exists()).toBe(false)
   })
 })

@@ -267,17 +267,57 @@ describe('progress report', () => {
   it('a token stored after the source loaded starts no timer, but the report on leaving is sent', async () => {
     open()
     await answerLoad(1)
+    detail.playback.prerollDone()
+    attachSurface(detail, 8.4)
     localStorage.setItem('token', 't')
     vi.advanceTimersByTime(60000)
     expect(backend.of('saveHistory')).toHaveLength(0)
     leave()
-    expect(backend.of('saveHistory').map((c) => c.args)).toEqual([[1, 0]])
+    expect(backend.of('saveHistory').map((c) => c.args)).toEqual([[1, 8]])
   })
 
-  it('the progress timer runs on while a wall is shown, reporting 0', async () => {
+  it.each([
+    ['a VIP wall', async () => backend.next('getPlayInfo').reject(refusal(403, { code: 'vip_required' }))],
+    ['a source still in its pre-roll', async () => backend.next('getPlayInfo').resolve({ url: '/m/1.m3u8', type: 'hls' })],
+  ])('with %s and no player ever shown, neither the timer nor leaving saves a position', async (_case, answerSource) => {
+    localStorage.setItem('token', 't')
+    open()
+    backend.next('getVideo').resolve(video(1))
+    await flush()
+    await answerSource()
+    await flush()
+    vi.advanceTimersByTime(60000)
+    leave()
+    expect(backend.of('saveHistory')).toHaveLength(0)
+  })
+
+  it('a player shown for one video does not let the next, refused one into the history', async () => {
     localStorage.setItem('token', 't')
     open()
     await answerLoad(1)
+    detail.playback.prerollDone()
+    attachSurface(detail, 20)
+    vi.advanceTimersByTime(15000)
+    expect(backend.of('saveHistory').map((c) => c.args)).toEqual([[1, 20]])
+    nav.go('2')
+    await flush()
+    detail.playback.player.value = null
+    backend.next('getVideo').resolve(video(2))
+    await flush()
+    backend.next('getPlayInfo').reject(refusal(403, { code: 'vip_required' }))
+    await flush()
+    vi.advanceTimersByTime(30000)
+    leave()
+    expect(backend.of('saveHistory').map((c) => c.args)).toEqual([[1, 20]])
+  })
+
+  it('the progress timer runs on while a wall follows a shown player, reporting 0', async () => {
+    localStorage.setItem('token', 't')
+    open()
+    await answerLoad(1)
+    detail.playback.prerollDone()
+    attachSurface(detail, 0)
+    detail.playback.player.value = null
     void detail.source.retry()
     backend.next('getPlayInfo').reject(refusal(403, { code: 'vip_required' }))
     await flush()

@@ -136,6 +136,16 @@ describe('applySiteSettings', () => {
     expect(root.style.getPropertyValue('--van-primary-color')).toBe('#abcdef')
   })
 
+  it('derives readable text and fills from the site colour, against the site page colour', () => {
+    applySiteSettings({ primaryColor: '#ffd400', bgColor: '#ffffff' })
+    expect(root.style.getPropertyValue('--primary-on')).toBe('#1a1a1f')
+    expect(root.style.getPropertyValue('--primary-fill')).toBe('#ffd400')
+    // On a white page the yellow is darkened to be read as text.
+    expect(root.style.getPropertyValue('--primary-text-dark')).not.toBe('#ffd400')
+    applySiteSettings({ primaryColor: 'not a colour' })
+    expect(root.style.getPropertyValue('--primary-on')).toBe('#1a1a1f')
+  })
+
   it('creates the icon link when missing and reuses it afterwards', () => {
     applySiteSettings({})
     expect(document.querySelector('link[rel="icon"]')).toBeNull()

@@ -4,8 +4,13 @@ import { copyText } from '@/utils/clipboard'
 import { inviteCodeOf, inviteLink } from '@/themes/v2/utils/inviteLink'
 import { messagesOf } from '@/composables/useMessages'
 import { v2Theme } from '@/themes/v2'
+import { useUserInvite } from '../user/useUserInvite'
 
-/** The free-VIP page: the member's invite code and link, copied for passing on. */
+/**
+ * The free-VIP page: the member's invite code and link, copied for passing on, and the link's QR
+ * code, made and saved as the user centre's invite popup does (the page is that popup, always open,
+ * and speaks through reports).
+ */
 export function useFreeVip() {
   const messages = messagesOf(v2Theme)
   const user = useUserStore()
@@ -19,9 +24,9 @@ export function useFreeVip() {
     else window.prompt('请手动复制以下链接：', text)
   }
 
-  function saveQr(): void {
-    messages.report('二维码保存功能开发中')
-  }
+  // The page's messages are reports (alerts in this theme), the QR code's too.
+  const qr = useUserInvite(messages.report)
+  qr.open()
 
-  return { code, link, copyLink, saveQr }
+  return { code, link, qrImage: qr.qrImage, copyLink, saveQr: qr.saveQr }
 }

@@ -8,12 +8,14 @@ import { messagesOf } from '@/composables/useMessages'
 import { v2Theme } from '@/themes/v2'
 
 /**
- * The invite popup of the user centre. Code and link wait for the member record (a member without
- * a number gets the fallback code); the QR picture belongs to the link it encodes and is made again
- * when the link changes while the popup is open.
+ * The invite popup of the user centre, also the free-VIP page's QR code. Code and link wait for the
+ * member record (a member without a number gets the fallback code); the QR picture belongs to the
+ * link it encodes and is made again when the link changes while the popup is open. `tell` shows the
+ * QR code's failure messages (the popup's status line unless the page says otherwise).
  */
-export function useUserInvite() {
+export function useUserInvite(tell?: (text: string) => void) {
   const messages = messagesOf(v2Theme)
+  const say = tell ?? messages.status
   const user = useUserStore()
   const visible = ref(false)
 
@@ -23,7 +25,7 @@ export function useUserInvite() {
 
   async function ensureQr(): Promise<void> {
     if (!visible.value || !link.value) return
-    if ((await ensure()) === 'failed') messages.status('二维码生成失败')
+    if ((await ensure()) === 'failed') say('二维码生成失败')
   }
 
   function open(): void {
@@ -40,7 +42,7 @@ export function useUserInvite() {
 
   function saveQr(): void {
     if (!qrImage.value) {
-      messages.status('二维码尚未生成')
+      say('二维码尚未生成')
       return
     }
     saveImage(qrImage.value, `invite-${code.value}.png`)
