@@ -1,11 +1,12 @@
 #!/usr/bin/env node
 // Bounded load on the demo backend, on loopback only: starts its own server on a free 127.0.0.1 port with a
 // fresh temporary database, measures the catalogue, a member list and guest creation before and after a
-// flood of guest requests, and prints requests per second and latency percentiles. Every phase stops at a
+// flood of guest requests, then floods anonymous feedback while the catalogue is read and measures the
+// catalogue again after it; prints requests per second and latency percentiles. Every phase stops at a
 // fixed request count or a fixed time, whichever comes first. Run: npm run load (or node scripts/load.mjs).
 //
-// Two runs: one with the default rate limits (the flood meets 429s), one with the guest limit off, which
-// is what a flood spread over many addresses would look like to the database.
+// Two runs: one with the default limits (the floods meet 429s), one with the guest and feedback limits
+// off, which is what floods spread over many addresses would look like to the database.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync, statSync } from 'node:fs'
 import { Agent, request } from 'node:http'
@@ -20,6 +21,9 @@ const CONCURRENCY = 10
 const PHASE = { count: 5000, seconds: 5 }
 const GUEST_PHASE = { count: 100, seconds: 5 }
 const FLOOD = { count: 60000, seconds: 20 }
+const FEEDBACK_FLOOD = { count: 40000, seconds: 10 }
+// A full feedback: 500 characters of text (1.5 KB as UTF-8) and a 100-character contact.
+const FEEDBACK = { content: '卡'.repeat(500), contact: 'c'.repeat(100) }
 
 function freePort() {
   return new Promise((done, fail) => {
@@ -129,6 +133,17 @@ async function run(title, env) {
     console.log(`flood   ${'POST /api/member/guest'.padEnd(34)} ${fmt(flood)}`)
     console.log(`        database now ${(dbSize(server.dbPath) / 1e6).toFixed(1)} MB`)
     await measure('after')
+
+    // The catalogue, read by CONCURRENCY clients while as many flood feedback, then on its own.
+    const before = dbSize(server.dbPath)
+    const [feedback, during] = await Promise.all([
+      phase(FEEDBACK_FLOOD, () => call(agent, port, 'POST', '/api/feedback', { body: FEEDBACK })),
+      phase({ count: FEEDBACK_FLOOD.count, seconds: FEEDBACK_FLOOD.seconds }, videos),
+    ])
+    console.log(`flood   ${'POST /api/feedback'.padEnd(34)} ${fmt(feedback)}`)
+    console.log(`during  ${'GET /api/videos'.padEnd(34)} ${fmt(during)}`)
+    console.log(`        database grew ${((dbSize(server.dbPath) - before) / 1e6).toFixed(1)} MB`)
+    console.log(`after   ${'GET /api/videos'.padEnd(34)} ${fmt(await phase(PHASE, videos))}`)
   } finally {
     agent.destroy()
     await server.stop()
@@ -136,6 +151,7 @@ async function run(title, env) {
 }
 
 console.log(`Loopback load: ${CONCURRENCY} concurrent clients; phases stop at ${PHASE.count} requests or ${PHASE.seconds} s ` +
-  `(guest creation ${GUEST_PHASE.count} / ${GUEST_PHASE.seconds} s, flood ${FLOOD.count} / ${FLOOD.seconds} s).`)
+  `(guest creation ${GUEST_PHASE.count} / ${GUEST_PHASE.seconds} s, guest flood ${FLOOD.count} / ${FLOOD.seconds} s, ` +
+  `feedback flood ${FEEDBACK_FLOOD.count} / ${FEEDBACK_FLOOD.seconds} s).`)
 await run('default rate limits', {})
-await run('guest limit off (a flood from many addresses)', { RATE_LIMIT_GUEST: '0' })
+await run('guest and feedback limits off (floods from many addresses)', { RATE_LIMIT_GUEST: '0', RATE_LIMIT_FEEDBACK: '0', DAILY_FEEDBACK: '0' })

@@ -6,9 +6,12 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { openDatabase } from './db/open.js'
 import type { Ctx, ServerOptions, SiteRow } from './lib/context.js'
-import { sessionLifetimeMs } from './lib/auth.js'
+import { memberScope, sessionLifetimeMs, visitorScope } from './lib/auth.js'
 import { HttpError } from './lib/errors.js'
 import { registerRateLimits } from './lib/rateLimit.js'
+import { validationText, validatorCompiler } from './lib/schema.js'
+import { HOST_PAGE_CSP } from './lib/securityHeaders.js'
+import { openStores } from './store/index.js'
 import { adRoutes } from './routes/ads.js'
 import { catalogueRoutes } from './routes/catalogue.js'
 import { commerceRoutes } from './routes/commerce.js'
@@ -47,6 +50,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const db = openDatabase(opts.dbPath ?? ':memory:', { reset: opts.reset, now: now(), onStatement: opts.onStatement })
   const ctx: Ctx = {
     db,
+    data: openStores(db),
+    transaction: (fn) => db.transaction(fn)(),
     now,
     opts,
     quotaOf: (site: SiteRow, kind) =>
@@ -59,12 +64,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     // Errors are always logged (with their stack); requests only when asked for.
     logger: { level: opts.logger ? 'info' : 'error', ...(opts.logStream ? { stream: opts.logStream } : {}) },
     bodyLimit: BODY_LIMIT,
+    ...(opts.trustProxy !== undefined ? { trustProxy: opts.trustProxy } : {}),
     // Addresses the router cannot take (bad percent-encoding, an over-long id) answer like every other refusal.
     frameworkErrors: (err, _request, reply: FastifyReply) => {
       if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') return reply.code(414).send({ error: 'address too long' })
       return reply.code(400).send({ error: 'invalid address' })
     },
   })
+  app.setValidatorCompiler(validatorCompiler)
   app.addHook('onClose', async () => db.close())
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff')
@@ -88,22 +95,31 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })
 
-  const siteByHost = db.prepare('SELECT s.* FROM site_hosts h JOIN sites s ON s.id = h.site_id WHERE h.host = ?')
-  const siteByCode = db.prepare('SELECT * FROM sites WHERE code = ?')
   app.decorateRequest('site', null as unknown as SiteRow)
+  app.decorateRequest('member', null as never)
+  app.decorateRequest('visitor', undefined)
   // Registered inside the /api scope: every API route gets its site, however its target was written.
   const resolveSite = async (request: FastifyRequest) => {
     if (request.routeOptions.url?.startsWith('/api/_test/')) return
     const host = request.hostname.toLowerCase()
-    const site = (siteByHost.get(host) ?? (opts.demoSite ? siteByCode.get(opts.demoSite) : undefined)) as SiteRow | undefined
+    const site = ctx.data.sites.byHost(host) ?? (opts.demoSite ? ctx.data.sites.byCode(opts.demoSite) : undefined)
     if (!site) throw new HttpError(404, { error: 'site not found' })
     request.site = site
+  }
+  // What the hand-written clients send for "nothing": a bodyless POST is an empty object, an empty query
+  // value is an absent one (the schemas' defaults then apply).
+  const presetInput = async (request: FastifyRequest) => {
+    if (request.body === undefined && request.method !== 'GET') request.body = {}
+    const query = request.query as Record<string, unknown> | undefined
+    if (query && typeof query === 'object') for (const key of Object.keys(query)) if (query[key] === '') delete query[key]
   }
 
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
     if (err instanceof HttpError && err.status < 500) return reply.code(err.status).send(err.body)
     const status = err instanceof HttpError ? err.status : (err.statusCode ?? 500)
-    if (!(err instanceof HttpError) && err.validation) return reply.code(400).send({ error: err.message })
+    if (!(err instanceof HttpError) && err.validation) {
+      return reply.code(400).send({ error: validationText(err.validation[0] as never, err.validationContext ?? 'body') })
+    }
     if (status >= 400 && status < 500) return reply.code(status).send({ error: err.message || 'bad request' })
     request.log.error({ err, url: request.url, method: request.method }, 'request failed')
     return reply.code(500).send({ error: 'internal error' })
@@ -116,15 +132,18 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   await app.register(async (api) => {
     api.addHook('onRequest', resolveSite)
+    api.addHook('preValidation', presetInput)
     siteRoutes(api, ctx)
-    memberRoutes(api, ctx)
     catalogueRoutes(api, ctx)
-    playRoutes(api, ctx)
-    memberListRoutes(api, ctx)
+    memberRoutes(api, ctx)
     commerceRoutes(api, ctx)
     payRoutes(api, ctx)
-    adRoutes(api, ctx)
-    feedbackRoutes(api, ctx)
+    await api.register(memberScope(ctx, (scope) => memberListRoutes(scope, ctx)))
+    await api.register(visitorScope(ctx, (scope) => {
+      playRoutes(scope, ctx)
+      adRoutes(scope, ctx)
+      feedbackRoutes(scope, ctx)
+    }))
     if (opts.testApi) testApiRoutes(api, ctx)
   }, { prefix: '/api' })
   inviteRoutes(app)
@@ -153,6 +172,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       // File names under assets/ carry their content hash; everything else (index.html first) is checked each time.
       setHeaders(res, path) {
         res.header('cache-control', path.startsWith(assetsDir) ? IMMUTABLE : 'no-cache')
+        if (path.endsWith('.html')) res.header('content-security-policy', HOST_PAGE_CSP).header('x-frame-options', 'DENY')
       },
       // The API never falls through to the app's files.
       allowedPath: (pathName) => !pathName.startsWith('/api/') && pathName !== '/api',
@@ -165,6 +185,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 /** Drops sessions unused for their lifetime and login tokens past their time. */
 function pruneSessions(ctx: Ctx) {
   const now = ctx.now()
-  ctx.db.prepare('DELETE FROM login_tokens WHERE expires_at <= ?').run(now)
-  ctx.db.prepare('DELETE FROM sessions WHERE last_used_at <= ?').run(now - sessionLifetimeMs(ctx))
+  ctx.data.loginTokens.prune(now)
+  ctx.data.sessions.prune(now - sessionLifetimeMs(ctx))
 }

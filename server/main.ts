@@ -1,6 +1,10 @@
 import { resolve } from 'node:path'
 import { buildServer } from './app.js'
 import { DatabaseFileError } from './db/open.js'
+import { DEFAULT_RATE_LIMITS, type RateLimitedRoute } from './lib/context.js'
+import { parseOrigin } from './lib/origin.js'
+
+const RATE_LIMITED = Object.keys(DEFAULT_RATE_LIMITS) as RateLimitedRoute[]
 
 function envInt(name: string, min = 0): number | undefined {
   const raw = process.env[name]
@@ -10,12 +14,16 @@ function envInt(name: string, min = 0): number | undefined {
   return n
 }
 
-function envPorts(name: string): number[] | undefined {
+/** `code=origin,code=origin`, e.g. `default=https://video.example,v2=https://v2.video.example`. */
+function envOrigins(name: string): Record<string, string> | undefined {
   const raw = process.env[name]
-  if (raw === undefined) return undefined
-  const ports = raw.split(',').map((p) => p.trim()).filter((p) => p !== '').map(Number)
-  if (ports.some((p) => !Number.isInteger(p) || p < 1 || p > 65535)) throw new Error(`${name} must be a comma list of ports, got "${raw}"`)
-  return ports
+  if (raw === undefined || raw.trim() === '') return undefined
+  const pairs = raw.split(',').map((p) => p.trim()).filter((p) => p !== '').map((pair) => {
+    const at = pair.indexOf('=')
+    if (at < 1) throw new Error(`${name} must be a comma list of code=origin, got "${pair}"`)
+    return [pair.slice(0, at).trim(), parseOrigin(pair.slice(at + 1).trim())] as const
+  })
+  return Object.fromEntries(pairs)
 }
 
 const port = envInt('PORT') ?? 8080
@@ -32,15 +40,17 @@ try {
     testApi: process.env.DEMO_TEST_API === '1',
     playQuota: envInt('DEMO_PLAY_QUOTA'),
     shortQuota: envInt('DEMO_SHORT_QUOTA'),
-    loginTokenTtlSeconds: envInt('LOGIN_TOKEN_TTL_SECONDS'),
+    loginTokenTtlDays: envInt('LOGIN_TOKEN_TTL_DAYS', 1),
+    loginTokensPerMember: envInt('LOGIN_TOKENS_PER_MEMBER', 1),
     paymentChannels: envInt('DEMO_PAYMENT_CHANNELS'),
     sessionTtlDays: envInt('SESSION_TTL_DAYS', 1),
-    rateLimits: {
-      guest: envInt('RATE_LIMIT_GUEST'),
-      register: envInt('RATE_LIMIT_REGISTER'),
-      login: envInt('RATE_LIMIT_LOGIN'),
-    },
-    publicPorts: envPorts('PUBLIC_PORTS'),
+    rateLimits: Object.fromEntries(RATE_LIMITED.map((route) => [route, envInt(`RATE_LIMIT_${route.toUpperCase()}`)])),
+    dailyCaps: { feedback: envInt('DAILY_FEEDBACK'), orders: envInt('DAILY_ORDERS') },
+    pendingOrdersMax: envInt('PENDING_ORDERS_MAX', 1),
+    orderTtlMinutes: envInt('ORDER_TTL_MINUTES', 1),
+    addressQuotaShare: envInt('ADDRESS_QUOTA_SHARE'),
+    publicOrigins: envOrigins('PUBLIC_ORIGINS'),
+    trustProxy: process.env.TRUST_PROXY?.trim() || undefined,
     distDir: process.env.DIST_DIR || undefined,
     logger: process.env.LOG_REQUESTS === '1',
   })

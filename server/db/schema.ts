@@ -150,7 +150,9 @@ CREATE TABLE IF NOT EXISTS orders (
   amount REAL NOT NULL,
   status TEXT NOT NULL,
   created_at TEXT NOT NULL,
-  paid_at TEXT
+  paid_at TEXT,
+  -- sha256 of the secret the payment address carries
+  pay_key_hash TEXT
 );
 CREATE INDEX IF NOT EXISTS orders_member ON orders(member_id, created_at);
 
@@ -216,6 +218,8 @@ CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY,
   site_id INTEGER NOT NULL REFERENCES sites(id),
   member_id INTEGER REFERENCES members(id),
+  -- 'm:<member id>' or 'a:<address>': whose daily number of messages it counts against
+  sender TEXT,
   content TEXT NOT NULL,
   contact TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import { hashPasswordSync } from '../lib/crypto.js'
-import { createMember } from '../lib/members.js'
+import { memberStore } from '../store/members.js'
 import { SLOT_CREATIVES } from './ads.js'
 import { seedDemoNotifications } from './seedNotifications.js'
 import { seedCatalogExtras } from './seedCatalog.js'
@@ -118,8 +118,9 @@ function seedSite(db: Database.Database, site: DemoSite, index: number, now: num
         c.video_url ?? '', c.target_url ?? '', c.close_cooldown ?? 0, c.skip_after_seconds ?? 0, i))
   }
 
+  const members = memberStore(db)
   for (const a of DEMO_ACCOUNTS) {
-    const id = createMember(db, siteId, site.name, {
+    const id = members.create(siteId, site.name, {
       username: a.username, nickname: a.nickname, passwordHash: hashPasswordSync(a.password), isGuest: false,
     }, now)
     if (a.vip !== 'none') {

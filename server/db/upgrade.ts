@@ -6,12 +6,16 @@ const ADDED_COLUMNS = [
   ['members', 'username_key', 'TEXT'],
   ['sessions', 'last_used_at', 'INTEGER NOT NULL DEFAULT 0'],
   ['login_tokens', 'session_hash', 'TEXT'],
+  ['orders', 'pay_key_hash', 'TEXT'],
+  ['feedback', 'sender', 'TEXT'],
 ] as const
 
 /** Indexes on the added columns: created after the columns exist. */
 const INDEXES = `
 CREATE UNIQUE INDEX IF NOT EXISTS members_username_key ON members(site_id, username_key);
 CREATE INDEX IF NOT EXISTS login_tokens_session ON login_tokens(session_hash);
+CREATE INDEX IF NOT EXISTS login_tokens_member ON login_tokens(member_id, expires_at);
+CREATE INDEX IF NOT EXISTS feedback_sender ON feedback(sender, created_at);
 `
 
 /** Brings a database file made by an older version up to the current schema. */

@@ -1,8 +1,17 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { tokenHash } from './crypto.js'
 import type { Ctx } from './context.js'
 import { HttpError, unauthorized } from './errors.js'
 import type { MemberRow } from './members.js'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in member: set on every route of a member scope (see `memberScope`). */
+    member: MemberRow
+    /** The member of a usable token on routes open to everyone, else undefined (see `visitorScope`). */
+    visitor: MemberRow | undefined
+  }
+}
 
 export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization
@@ -19,45 +28,52 @@ export const sessionLifetimeMs = (ctx: Ctx) => (ctx.opts.sessionTtlDays ?? 30) *
 // A session's last use is written at most this often, so that reads do not all become writes.
 const renewAfterMs = (lifetime: number) => Math.min(60_000, lifetime / 10)
 
-/** Ends a session and the login tokens it made. */
-export function endSession(ctx: Ctx, hash: string) {
-  ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM login_tokens WHERE session_hash = ?').run(hash)
-    ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash)
-  })()
-}
-
 function lookup(ctx: Ctx, request: FastifyRequest, token: string): MemberRow | undefined {
   const hash = tokenHash(token)
-  const row = ctx.db.prepare(
-    `SELECT m.*, s.last_used_at AS session_used_at FROM sessions s JOIN members m ON m.id = s.member_id
-     WHERE s.token_hash = ? AND m.site_id = ?`,
-  ).get(hash, request.site.id) as (MemberRow & { session_used_at: number }) | undefined
+  const row = ctx.data.sessions.lookup(hash, request.site.id)
   if (!row) return undefined
   const { session_used_at: usedAt, ...member } = row
   const now = ctx.now()
   const lifetime = sessionLifetimeMs(ctx)
   if (now - usedAt >= lifetime) {
-    endSession(ctx, hash)
+    ctx.data.sessions.end(hash)
     return undefined
   }
-  if (now - usedAt >= renewAfterMs(lifetime)) ctx.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash)
+  if (now - usedAt >= renewAfterMs(lifetime)) ctx.data.sessions.touch(hash, now)
   return member
 }
 
-/** The member of the request's token, or nothing; an unknown token counts as none. */
-export function optionalMember(ctx: Ctx, request: FastifyRequest): MemberRow | undefined {
+/** Ends the session of the request's token. */
+export function endSession(ctx: Ctx, request: FastifyRequest) {
   const token = bearerToken(request)
-  const member = token ? lookup(ctx, request, token) : undefined
-  return member && member.disabled === 0 ? member : undefined
+  if (token) ctx.data.sessions.end(tokenHash(token))
 }
 
-/** The member of the request's token: 401 without a usable token, 403 for a disabled account. */
-export function requireMember(ctx: Ctx, request: FastifyRequest): MemberRow {
-  const token = bearerToken(request)
-  if (!token) throw unauthorized()
-  const member = lookup(ctx, request, token)
-  if (!member) throw unauthorized()
-  if (member.disabled) throw new HttpError(403, { error: 'account disabled' })
-  return member
+/**
+ * A scope of member routes: every route registered in `routes` answers 401 without a usable token and
+ * 403 for a disabled account before anything else runs, and finds its member in `request.member`.
+ */
+export function memberScope(ctx: Ctx, routes: (scope: FastifyInstance) => void) {
+  return async (scope: FastifyInstance) => {
+    scope.addHook('onRequest', async (request) => {
+      const token = bearerToken(request)
+      const member = token ? lookup(ctx, request, token) : undefined
+      if (!member) throw unauthorized()
+      if (member.disabled) throw new HttpError(403, { error: 'account disabled' })
+      request.member = member
+    })
+    routes(scope)
+  }
+}
+
+/** A scope of routes open to everyone: a usable token only names the visitor (`request.visitor`). */
+export function visitorScope(ctx: Ctx, routes: (scope: FastifyInstance) => void) {
+  return async (scope: FastifyInstance) => {
+    scope.addHook('onRequest', async (request) => {
+      const token = bearerToken(request)
+      const member = token ? lookup(ctx, request, token) : undefined
+      request.visitor = member && member.disabled === 0 ? member : undefined
+    })
+    routes(scope)
+  }
 }

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import type { Stores } from '../store/index.js'
 
 export interface SiteRow {
   id: number
@@ -25,14 +26,29 @@ export interface ServerOptions {
   shortQuota?: number
   /** At most this many payment channels are offered per site (0: none); all unless set. */
   paymentChannels?: number
-  /** How long a login token (identity card) stays usable; 300 s unless set. */
-  loginTokenTtlSeconds?: number
+  /** Days an identity card's login token signs in (any number of times); 365 unless set. */
+  loginTokenTtlDays?: number
+  /** Identity cards kept per member; issuing one more ends the oldest. 100 unless set. */
+  loginTokensPerMember?: number
   /** Days a session stays valid after its last use; 30 unless set. */
   sessionTtlDays?: number
-  /** Requests per client address and minute on guest creation, registration and login; 0 turns one off. */
+  /** Requests per client address and minute, per group of write routes; 0 turns one off. */
   rateLimits?: Partial<Record<RateLimitedRoute, number>>
-  /** Ports a Host header may name in the absolute addresses the server hands out, besides its own. */
-  publicPorts?: number[]
+  /** Daily caps per member (or, without one, per client address); 0 turns one off. */
+  dailyCaps?: Partial<Record<DailyCapped, number>>
+  /** Pending orders a member may hold; a new order cancels the oldest beyond it. 5 unless set. */
+  pendingOrdersMax?: number
+  /** Minutes a pending order can be paid; 30 unless set. */
+  orderTtlMinutes?: number
+  /** An address's pooled daily free plays, in multiples of the site's quota (0: no pool). 1 unless set. */
+  addressQuotaShare?: number
+  /**
+   * Proxies in front whose `X-Forwarded-For` names the client (Fastify's `trustProxy`: a comma list of
+   * addresses or CIDR ranges); the per-address limits and the address quota pool count that client.
+   */
+  trustProxy?: string
+  /** Public origin per site code (`https://video.example`); the links the server hands out start with it. */
+  publicOrigins?: Record<string, string>
   /** Built app to serve at /, when the folder exists. */
   distDir?: string
   mediaDir?: string
@@ -46,12 +62,24 @@ export interface ServerOptions {
   onStatement?: (sql: string) => void
 }
 
-export type RateLimitedRoute = 'guest' | 'register' | 'login'
+export type RateLimitedRoute =
+  | 'guest' | 'register' | 'login' | 'bind' | 'card' | 'feedback' | 'track' | 'view' | 'orders' | 'pay' | 'member'
 
-export const DEFAULT_RATE_LIMITS: Record<RateLimitedRoute, number> = { guest: 300, register: 60, login: 120 }
+/** Per address and minute; far above what a person (or the browser tests, all from one address) sends. */
+export const DEFAULT_RATE_LIMITS: Record<RateLimitedRoute, number> = {
+  guest: 300, register: 60, login: 120, bind: 30, card: 60, feedback: 20, track: 1200, view: 300, orders: 30, pay: 60, member: 600,
+}
+
+export type DailyCapped = 'feedback' | 'orders'
+
+export const DEFAULT_DAILY_CAPS: Record<DailyCapped, number> = { feedback: 30, orders: 50 }
 
 export interface Ctx {
   db: Database.Database
+  /** The data modules: every statement the routes run. */
+  data: Stores
+  /** Runs `fn` in one transaction. */
+  transaction: <T>(fn: () => T) => T
   now: () => number
   opts: ServerOptions
   quotaOf: (site: SiteRow, kind: 'normal' | 'short') => number
@@ -62,6 +90,8 @@ declare module 'fastify' {
     site: SiteRow
   }
 }
+
+export const dailyCap = (ctx: Ctx, what: DailyCapped) => ctx.opts.dailyCaps?.[what] ?? DEFAULT_DAILY_CAPS[what]
 
 export const isoNow = (ctx: Ctx) => new Date(ctx.now()).toISOString()
 /** The quota day, in UTC. */

@@ -1,6 +1,4 @@
-import type Database from 'better-sqlite3'
-import { newToken, randomCode, tokenHash } from './crypto.js'
-import { usernameKey } from './username.js'
+import type { Stores } from '../store/index.js'
 
 export interface MemberRow {
   id: number
@@ -38,50 +36,9 @@ export function isForeverVip(member: Pick<MemberRow, 'expire_at'>, now: number):
   return isVip(member, now) && new Date(member.expire_at as string).getUTCFullYear() >= 2099
 }
 
-/** Creates a member with a fresh public number and the welcome notifications. */
-export function createMember(db: Database.Database, siteId: number, siteName: string, m: NewMember, now: number) {
-  const created = new Date(now).toISOString()
-  const insert = db.prepare(
-    `INSERT INTO members (site_id, member_no, username, username_key, nickname, email, password_hash, is_guest, device_id, referrer_code, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const taken = db.prepare('SELECT 1 FROM members WHERE site_id = ? AND member_no = ?')
-  let memberNo = randomCode(8)
-  while (taken.get(siteId, memberNo)) memberNo = randomCode(8)
-  const nickname = m.nickname ?? (m.isGuest ? `游客${memberNo.slice(-4)}` : (m.username ?? ''))
-  const id = Number(
-    insert.run(siteId, memberNo, m.username ?? null, m.username === undefined ? null : usernameKey(m.username), nickname, m.email ?? null, m.passwordHash ?? null,
-      m.isGuest ? 1 : 0, m.deviceId ?? null, m.referrerCode ?? null, created).lastInsertRowid,
-  )
-  addWelcomeNotifications(db, id, siteName, now)
-  return id
-}
-
-function addWelcomeNotifications(db: Database.Database, memberId: number, siteName: string, now: number) {
-  const add = db.prepare('INSERT INTO notifications (member_id, type, title, content, created_at) VALUES (?, ?, ?, ?, ?)')
-  add.run(memberId, 'system', `欢迎来到${siteName}`, '这是一个演示站点，所有视频与广告均为测试素材。', new Date(now - 3 * 86400_000).toISOString())
-  add.run(memberId, 'vip', '开通 VIP，解锁无限观看', '', new Date(now - 2 * 3600_000).toISOString())
-  add.run(memberId, 'activity', '每日签到活动上线', '连续签到 7 天可领取会员体验卡。', new Date(now - 10 * 60_000).toISOString())
-}
-
-export function addNotification(db: Database.Database, memberId: number, type: string, title: string, content: string, now: number) {
-  db.prepare('INSERT INTO notifications (member_id, type, title, content, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(memberId, type, title, content, new Date(now).toISOString())
-}
-
-/** Starts a session: the token is returned once, only its hash is kept. */
-export function startSession(db: Database.Database, memberId: number, now: number): string {
-  const token = newToken()
-  db.prepare('INSERT INTO sessions (token_hash, member_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
-    .run(tokenHash(token), memberId, new Date(now).toISOString(), now)
-  return token
-}
-
 /** The member record as the app reads it; secrets and the device id stay inside. */
-export function memberRecord(db: Database.Database, row: MemberRow) {
-  const level = row.level_id === null
-    ? undefined
-    : (db.prepare('SELECT name, perms FROM levels WHERE id = ?').get(row.level_id) as { name: string; perms: string } | undefined)
+export function memberRecord(data: Stores, row: MemberRow) {
+  const level = row.level_id === null ? undefined : data.members.level(row.level_id)
   return {
     id: row.id,
     member_no: row.member_no,
@@ -98,13 +55,13 @@ export function memberRecord(db: Database.Database, row: MemberRow) {
   }
 }
 
-export function signInResult(db: Database.Database, memberId: number, now: number) {
-  const token = startSession(db, memberId, now)
-  const row = db.prepare('SELECT * FROM members WHERE id = ?').get(memberId) as MemberRow
-  return { token, member: memberRecord(db, row) }
+/** A new session of the member, with its record: the answer of every sign-in. */
+export function signInResult(data: Stores, memberId: number, now: number) {
+  const token = data.sessions.start(memberId, now)
+  return { token, member: memberRecord(data, data.members.byId(memberId) as MemberRow) }
 }
 
-/** A new member, its first rows and its first session, all or nothing. */
-export function createMemberSession(db: Database.Database, siteId: number, siteName: string, m: NewMember, now: number) {
-  return db.transaction(() => signInResult(db, createMember(db, siteId, siteName, m, now), now))()
+/** A new member, its welcome notices and its first session, all or nothing. */
+export function createMemberSession(data: Stores, transaction: <T>(fn: () => T) => T, site: { id: number; name: string }, m: NewMember, now: number) {
+  return transaction(() => signInResult(data, data.members.create(site.id, site.name, m, now), now))
 }

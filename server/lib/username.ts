@@ -4,6 +4,11 @@ import { badRequest } from './errors.js'
 // surrogates, and the Hangul fillers that render as nothing.
 const FORBIDDEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}\u115F\u1160\u3164\uFFA0]/u
 
+// What a new name may hold: letters of any script (with their combining marks, never as the first
+// character), digits, '_' and '-'. Default-ignorable characters (variation selectors, the combining
+// grapheme joiner, Khmer inherent vowels ...) render as nothing and are never part of a name.
+const NEW_NAME = /^[\p{L}\p{Nd}_-](?:[\p{L}\p{Nd}_-]|(?!\p{Default_Ignorable_Code_Point})\p{M})*$/u
+
 /** The form a user name is stored and shown in: NFKC (full-width letters become plain ones), trimmed. */
 export function normalizeUsername(raw: string): string {
   return raw.normalize('NFKC').trim()
@@ -16,9 +21,10 @@ export function usernameKey(name: string): string {
 
 /**
  * A user name from a request, normalised; refuses non-text, blank names, invisible or control
- * characters and (when given) names outside the length range, each with a 400 text.
+ * characters, (when `strict`, for new names) anything but letters, digits, '_' and '-', and (when
+ * given) names outside the length range, each with a 400 text.
  */
-export function usernameValue(value: unknown, range: { min?: number; max: number }): { username: string; key: string } {
+export function usernameValue(value: unknown, range: { min?: number; max: number; strict?: boolean }): { username: string; key: string } {
   if (value === undefined || value === null || value === '') throw badRequest('请输入用户名')
   if (typeof value !== 'string') throw badRequest('用户名含有不允许的字符')
   // Checked before normalising as well, so that a huge text is not normalised at all.
@@ -26,6 +32,8 @@ export function usernameValue(value: unknown, range: { min?: number; max: number
   const username = normalizeUsername(value)
   if (username === '') throw badRequest('请输入用户名')
   if (FORBIDDEN.test(username)) throw badRequest('用户名含有不允许的字符')
+  // Names made before this rule still log in; new ones keep to it.
+  if (range.strict && !NEW_NAME.test(username)) throw badRequest('用户名含有不允许的字符')
   if (username.length > range.max) throw badRequest('用户名过长')
   if (range.min !== undefined && username.length < range.min) throw badRequest('username is too short')
   return { username, key: usernameKey(username) }

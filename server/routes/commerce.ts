@@ -1,22 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { requireMember } from '../lib/auth.js'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
+import { memberScope } from '../lib/auth.js'
 import { isoNow, type Ctx } from '../lib/context.js'
-import { randomDigits } from '../lib/crypto.js'
+import { newToken, randomDigits, tokenHash } from '../lib/crypto.js'
 import { badRequest } from '../lib/errors.js'
-import { bodyObject, intValue, paging, queryObject } from '../lib/validate.js'
-
-export interface LevelRow {
-  id: number
-  site_id: number
-  code: string
-  name: string
-  price: number
-  duration_days: number
-  sort: number
-  perms: string
-  /** Set when the level's price is answered as text. */
-  price_text?: string | null
-}
+import { publicOrigin } from '../lib/origin.js'
+import { checkDailyCap, dayStart, rateLimited } from '../lib/rateLimit.js'
+import { Id, Page, PageSize } from '../lib/schema.js'
+import type { LevelRow } from '../store/commerce.js'
 
 const levelRecord = (l: LevelRow) => ({
   id: l.id,
@@ -28,73 +20,54 @@ const levelRecord = (l: LevelRow) => ({
   perms: JSON.parse(l.perms) as Record<string, boolean>,
 })
 
-// The Vite dev and preview servers, which proxy /api here with the browser's Host header.
-const DEV_SERVER_PORTS = [5173, 4173]
-
-/**
- * The request's own origin, when its Host header is a plain host name; else none (the address stays relative).
- * A port in the Host header is kept only when it is the port the request came in on or a public port
- * (`ctx.opts.publicPorts`); any other is replaced by the port the request came in on.
- */
-export function requestOrigin(request: FastifyRequest, ctx: Ctx): string {
-  const match = /^([a-z0-9.-]+)(?::(\d{1,5}))?$/i.exec(request.host)
-  if (!match) return ''
-  const [, name, hostPort] = match
-  const arrival = request.socket.localPort
-  const trusted = hostPort === undefined || Number(hostPort) === arrival ||
-    (ctx.opts.publicPorts ?? DEV_SERVER_PORTS).includes(Number(hostPort))
-  const port = trusted ? hostPort : arrival
-  return `${request.protocol}://${name}${port === undefined ? '' : `:${port}`}`
-}
-
 function newOrderNo(now: number): string {
   const d = new Date(now).toISOString()
   return `D${d.slice(0, 10).replaceAll('-', '')}${d.slice(11, 19).replaceAll(':', '')}${randomDigits(10)}`
 }
 
-export function commerceRoutes(app: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx
+/** Minutes a pending order can be paid. */
+export const orderTtlMs = (ctx: Ctx) => (ctx.opts.orderTtlMinutes ?? 30) * 60_000
 
-  app.get('/levels', async (request) => {
-    const rows = db.prepare(
-      `SELECT l.*, t.price AS price_text FROM levels l LEFT JOIN level_price_texts t ON t.level_id = l.id
-       WHERE l.site_id = ? ORDER BY l.sort, l.id`,
-    ).all(request.site.id) as LevelRow[]
-    return rows.map(levelRecord)
-  })
+export function commerceRoutes(app: FastifyInstance, ctx: Ctx) {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>()
+  const { commerce, orders } = ctx.data
+
+  api.get('/levels', async (request) => commerce.levels(request.site.id).map(levelRecord))
 
   // `paymentChannels` limits how many a site offers (0: none), to try the clients' single- and no-channel paths.
-  app.get('/payment/channels', async (request) =>
-    db.prepare('SELECT id, code, name FROM payment_channels WHERE site_id = ? ORDER BY sort, id LIMIT ?')
-      .all(request.site.id, ctx.opts.paymentChannels ?? -1))
+  api.get('/payment/channels', async (request) => commerce.channels(request.site.id, ctx.opts.paymentChannels ?? -1))
 
-  app.post('/orders', async (request) => {
-    const member = requireMember(ctx, request)
-    const body = bodyObject(request.body)
-    const levelId = intValue(body.level_id, 'level_id', { min: 1, max: Number.MAX_SAFE_INTEGER })
-    const channelId = intValue(body.channel_id, 'channel_id', { min: 1, max: Number.MAX_SAFE_INTEGER })
-    const level = db.prepare('SELECT * FROM levels WHERE id = ? AND site_id = ?').get(levelId, request.site.id) as LevelRow | undefined
-    if (!level) throw badRequest('level not found')
-    if (!db.prepare('SELECT 1 FROM payment_channels WHERE id = ? AND site_id = ?').get(channelId, request.site.id)) {
-      throw badRequest('channel not found')
-    }
-    const orderNo = newOrderNo(ctx.now())
-    db.prepare(
-      `INSERT INTO orders (site_id, member_id, order_no, level_id, channel_id, amount, status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
-    ).run(request.site.id, member.id, orderNo, level.id, channelId, level.price, isoNow(ctx))
-    return { order_no: orderNo, amount: level.price, pay_url: `${requestOrigin(request, ctx)}/api/pay/demo/${orderNo}` }
-  })
+  app.register(memberScope(ctx, (scope) => {
+    const signedIn = scope.withTypeProvider<TypeBoxTypeProvider>()
 
-  app.get('/orders', async (request) => {
-    const member = requireMember(ctx, request)
-    const { size, offset } = paging(queryObject(request.query), 'page_size', 15)
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE member_id = ?').get(member.id) as { n: number }).n
-    const list = db.prepare(
-      `SELECT o.order_no, o.status, o.amount, o.created_at, o.paid_at, l.name AS level_name, c.name AS channel_name
-       FROM orders o JOIN levels l ON l.id = o.level_id JOIN payment_channels c ON c.id = o.channel_id
-       WHERE o.member_id = ? ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
-    ).all(member.id, size, offset)
-    return { list, total }
-  })
+    /**
+     * A pending order and its payment address, which carries the order's secret (kept only as a hash).
+     * A member makes at most `dailyCaps.orders` a day and holds at most `pendingOrdersMax` pending ones:
+     * a new order cancels the oldest beyond that, and those past their time.
+     */
+    signedIn.post('/orders', {
+      ...rateLimited(ctx, 'orders'),
+      schema: { body: Type.Object({ level_id: Id(), channel_id: Id() }) },
+    }, async (request) => {
+      const { member, site } = request
+      const now = ctx.now()
+      const level = commerce.level(site.id, request.body.level_id)
+      if (!level) throw badRequest('level not found')
+      if (!commerce.hasChannel(site.id, request.body.channel_id)) throw badRequest('channel not found')
+      checkDailyCap(ctx, 'orders', () => orders.createdSince(member.id, dayStart(now)))
+      const orderNo = newOrderNo(now)
+      const key = newToken()
+      orders.create({
+        siteId: site.id, memberId: member.id, orderNo, levelId: level.id, channelId: request.body.channel_id,
+        amount: level.price, payKeyHash: tokenHash(key), createdAt: isoNow(ctx),
+      }, Math.max(1, ctx.opts.pendingOrdersMax ?? 5), new Date(now - orderTtlMs(ctx)).toISOString())
+      const payUrl = `${publicOrigin(ctx, request)}/api/pay/demo/${orderNo}?key=${key}`
+      return { order_no: orderNo, amount: level.price, pay_url: payUrl }
+    })
+
+    signedIn.get('/orders', { schema: { querystring: Type.Object({ page: Page(), page_size: PageSize(15) }) } }, async (request) => {
+      const { page, page_size: size } = request.query
+      return { list: orders.page(request.member.id, size, (page - 1) * size), total: orders.count(request.member.id) }
+    })
+  }))
 }

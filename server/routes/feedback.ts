@@ -1,35 +1,38 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { optionalMember } from '../lib/auth.js'
+import { Type } from 'typebox'
 import { isoNow, type Ctx } from '../lib/context.js'
 import { badRequest } from '../lib/errors.js'
-import { bodyObject } from '../lib/validate.js'
+import { checkDailyCap, dayStart, rateLimited } from '../lib/rateLimit.js'
+import { charCount } from '../lib/values.js'
 
 /** Longest feedback text, in characters as the app's form counts them (code points). */
 export const FEEDBACK_MAX = 500
 export const FEEDBACK_CONTACT_MAX = 100
 
-const charCount = (text: string) => [...text].length
-
-function feedbackText(value: unknown, name: string, max: number, trim: boolean): string {
-  if (value === undefined || value === null) return ''
-  if (typeof value !== 'string') throw badRequest(`invalid ${name}`)
-  const text = trim ? value.trim() : value
-  if (charCount(text) > max) throw badRequest(`${name} is too long`)
-  return text
-}
+const FeedbackBody = Type.Object({
+  // Bounded as sent; the limit of the kept (trimmed) text is checked below.
+  content: Type.Optional(Type.Union([Type.String({ maxLength: FEEDBACK_MAX * 4 }), Type.Null()])),
+  contact: Type.Optional(Type.Union([Type.String({ maxLength: FEEDBACK_CONTACT_MAX }), Type.Null()])),
+})
 
 export function feedbackRoutes(app: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx
-  const insert = db.prepare('INSERT INTO feedback (site_id, member_id, content, contact, created_at) VALUES (?, ?, ?, ?, ?)')
+  const api = app.withTypeProvider<TypeBoxTypeProvider>()
+  const { feedback } = ctx.data
 
-  // Anyone may send feedback; a usable token only ties it to the member.
-  app.post('/feedback', async (request) => {
-    const body = bodyObject(request.body)
-    const content = feedbackText(body.content, 'content', FEEDBACK_MAX, true)
+  // Anyone may send feedback; a usable token ties it to the member. A member, or an address without
+  // one, sends at most `dailyCaps.feedback` a day.
+  api.post('/feedback', { ...rateLimited(ctx, 'feedback'), schema: { body: FeedbackBody } }, async (request) => {
+    const content = (request.body.content ?? '').trim()
     if (content === '') throw badRequest('content is required')
-    const contact = feedbackText(body.contact, 'contact', FEEDBACK_CONTACT_MAX, false)
-    const member = optionalMember(ctx, request)
-    const id = Number(insert.run(request.site.id, member?.id ?? null, content, contact, isoNow(ctx)).lastInsertRowid)
+    if (charCount(content) > FEEDBACK_MAX) throw badRequest('content is too long')
+    const member = request.visitor
+    const sender = member ? `m:${member.id}` : `a:${request.ip}`
+    const now = ctx.now()
+    checkDailyCap(ctx, 'feedback', () => feedback.sentSince(sender, dayStart(now)))
+    const id = feedback.add({
+      siteId: request.site.id, memberId: member?.id ?? null, sender, content, contact: request.body.contact ?? '', at: isoNow(ctx),
+    })
     return { ok: true, id }
   })
 }

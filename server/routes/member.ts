@@ -1,128 +1,139 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { requireMember, bearerToken, endSession } from '../lib/auth.js'
+import { Type } from 'typebox'
+import { endSession, memberScope } from '../lib/auth.js'
 import type { Ctx } from '../lib/context.js'
-import { hashPassword, newToken, tokenHash, verifyPassword } from '../lib/crypto.js'
+import { hashPassword, verifyPassword } from '../lib/crypto.js'
 import { badRequest, HttpError } from '../lib/errors.js'
-import { createMemberSession, memberRecord, signInResult, type MemberRow } from '../lib/members.js'
+import { createMemberSession, memberRecord, signInResult } from '../lib/members.js'
 import { rateLimited } from '../lib/rateLimit.js'
+import { OptionalText } from '../lib/schema.js'
 import { usernameValue } from '../lib/username.js'
-import { bodyObject, MAX_TEXT, referrerValue, requiredText, textValue } from '../lib/validate.js'
+import { referrerValue } from '../lib/values.js'
 
-const USERNAME = { min: 3, max: 32 }
-const PASSWORD = { min: 6, max: 32 }
+const USERNAME = { min: 3, max: 32, strict: true }
+const LOGIN_NAME_MAX = 200
+const DAY_MS = 86400_000
 
 const taken = () => new HttpError(409, { error: 'username already taken' })
 const disabled = () => new HttpError(403, { error: 'account disabled' })
+const cardRefused = () => badRequest('身份卡已失效，请重新生成')
 
 function isUniqueViolation(err: unknown): boolean {
   return typeof err === 'object' && err !== null && (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
 }
 
-export function memberRoutes(app: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx
-  // By the folded name: "Demo" is the account "demo".
-  const byUsername = db.prepare('SELECT * FROM members WHERE site_id = ? AND username_key = ?')
-  const byId = db.prepare('SELECT * FROM members WHERE id = ?')
+/** A user name as sent; folding and the character rules are applied by `usernameValue`. */
+const Username = (max: number) => Type.String({
+  maxLength: max * 4,
+  messages: { required: '请输入用户名', type: '用户名含有不允许的字符', maxLength: '用户名过长' },
+})
 
-  app.post('/member/register', rateLimited(ctx, 'register'), async (request) => {
-    const body = bodyObject(request.body)
-    const { username, key } = usernameValue(body.username, USERNAME)
-    const password = requiredText(body.password, 'password', PASSWORD)
-    const email = textValue(body.email, 'email', { max: 64 })
-    const referrerCode = referrerValue(body.referrer_code)
+const NewAccount = Type.Object({
+  username: Username(USERNAME.max),
+  password: Type.String({ minLength: 6, maxLength: 32, messages: { minLength: 'password is too short' } }),
+  email: OptionalText(64),
+})
+
+const RegisterBody = Type.Object({ ...NewAccount.properties, referrer_code: Type.Optional(Type.Unknown()) })
+
+const LoginBody = Type.Object({
+  username: Username(LOGIN_NAME_MAX),
+  password: Type.String({ minLength: 1, maxLength: 200, messages: { minLength: 'password is required' } }),
+})
+
+const GuestBody = Type.Object({ device_id: OptionalText(100), referrer_code: Type.Optional(Type.Unknown()) })
+
+const CardBody = Type.Object({
+  login_token: Type.String({ minLength: 1, maxLength: 200, messages: { minLength: 'login_token is required' } }),
+})
+
+export function memberRoutes(app: FastifyInstance, ctx: Ctx) {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>()
+  const { members, loginTokens } = ctx.data
+
+  api.post('/member/register', { ...rateLimited(ctx, 'register'), schema: { body: RegisterBody } }, async (request) => {
+    const { username, key } = usernameValue(request.body.username, USERNAME)
     const site = request.site
-    if (byUsername.get(site.id, key)) throw taken()
-    const passwordHash = await hashPassword(password)
+    if (members.byUsernameKey(site.id, key)) throw taken()
+    const passwordHash = await hashPassword(request.body.password)
+    const email = request.body.email || undefined
     try {
-      return createMemberSession(db, site.id, site.name, { username, email, passwordHash, isGuest: false, referrerCode }, ctx.now())
+      return createMemberSession(ctx.data, ctx.transaction, site,
+        { username, email, passwordHash, isGuest: false, referrerCode: referrerValue(request.body.referrer_code) }, ctx.now())
     } catch (err) {
       if (isUniqueViolation(err)) throw taken()
       throw err
     }
   })
 
-  app.post('/member/login', rateLimited(ctx, 'login'), async (request) => {
-    const body = bodyObject(request.body)
-    const { key } = usernameValue(body.username, { max: MAX_TEXT })
-    const password = requiredText(body.password, 'password')
-    const member = byUsername.get(request.site.id, key) as MemberRow | undefined
-    const ok = await verifyPassword(password, member?.password_hash ?? null)
+  api.post('/member/login', { ...rateLimited(ctx, 'login'), schema: { body: LoginBody } }, async (request) => {
+    const { key } = usernameValue(request.body.username, { max: LOGIN_NAME_MAX })
+    const member = members.byUsernameKey(request.site.id, key)
+    const ok = await verifyPassword(request.body.password, member?.password_hash ?? null)
     if (!member || !ok) throw badRequest('invalid credentials')
     if (member.disabled) throw disabled()
-    return signInResult(db, member.id, ctx.now())
+    return signInResult(ctx.data, member.id, ctx.now())
   })
 
-  app.post('/member/guest', rateLimited(ctx, 'guest'), async (request) => {
-    const body = bodyObject(request.body)
-    const deviceId = textValue(body.device_id, 'device_id', { max: 100 })
-    const referrerCode = referrerValue(body.referrer_code)
+  api.post('/member/guest', { ...rateLimited(ctx, 'guest'), schema: { body: GuestBody } }, async (request) => {
+    const deviceId = request.body.device_id || undefined
     const site = request.site
-    const existing = deviceId === undefined
-      ? undefined
-      : (db.prepare('SELECT * FROM members WHERE site_id = ? AND device_id = ? AND is_guest = 1').get(site.id, deviceId) as
-          MemberRow | undefined)
+    const existing = deviceId === undefined ? undefined : members.guestOfDevice(site.id, deviceId)
     if (existing) {
       if (existing.disabled) throw disabled()
-      return signInResult(db, existing.id, ctx.now())
+      return signInResult(ctx.data, existing.id, ctx.now())
     }
-    return createMemberSession(db, site.id, site.name, { isGuest: true, deviceId, referrerCode }, ctx.now())
+    return createMemberSession(ctx.data, ctx.transaction, site,
+      { isGuest: true, deviceId, referrerCode: referrerValue(request.body.referrer_code) }, ctx.now())
   })
 
-  app.post('/member/bind', async (request) => {
-    const member = requireMember(ctx, request)
-    const body = bodyObject(request.body)
-    const { username, key } = usernameValue(body.username, USERNAME)
-    const password = requiredText(body.password, 'password', PASSWORD)
-    const email = textValue(body.email, 'email', { max: 64 })
-    if (!member.is_guest) throw new HttpError(409, { error: 'account is already bound' })
-    if (byUsername.get(request.site.id, key)) throw taken()
-    const passwordHash = await hashPassword(password)
-    try {
-      // Checked again after the hashing wait: another request may have bound the account meanwhile.
-      return db.transaction(() => {
-        const changed = db.prepare(
-          `UPDATE members SET username = ?, username_key = ?, password_hash = ?, email = ?, nickname = ?, is_guest = 0
-           WHERE id = ? AND is_guest = 1`,
-        ).run(username, key, passwordHash, email ?? null, username, member.id).changes
-        if (changed === 0) throw new HttpError(409, { error: 'account is already bound' })
-        return signInResult(db, member.id, ctx.now())
-      })()
-    } catch (err) {
-      if (isUniqueViolation(err)) throw taken()
-      throw err
-    }
-  })
-
-  app.get('/member/profile', async (request) => memberRecord(db, requireMember(ctx, request)))
-
-  app.post('/member/logout', async (request) => {
-    requireMember(ctx, request)
-    endSession(ctx, tokenHash(bearerToken(request) as string))
-    return { ok: true }
-  })
-
-  app.post('/member/login-token', async (request) => {
-    const member = requireMember(ctx, request)
-    const ttl = ctx.opts.loginTokenTtlSeconds ?? 300
-    const loginToken = newToken()
-    db.prepare('INSERT INTO login_tokens (token_hash, member_id, expires_at, session_hash) VALUES (?, ?, ?, ?)')
-      .run(tokenHash(loginToken), member.id, ctx.now() + ttl * 1000, tokenHash(bearerToken(request) as string))
-    return { login_token: loginToken, expires_in: ttl }
-  })
-
-  app.post('/member/login-by-token', async (request) => {
-    const loginToken = requiredText(bodyObject(request.body).login_token, 'login_token')
-    const hash = tokenHash(loginToken)
-    const row = db.prepare(
-      `SELECT t.member_id FROM login_tokens t JOIN members m ON m.id = t.member_id
-       WHERE t.token_hash = ? AND m.site_id = ? AND t.used_at IS NULL AND t.expires_at > ?`,
-    ).get(hash, request.site.id, ctx.now()) as { member_id: number } | undefined
-    if (!row) throw badRequest('身份卡已失效，请重新生成')
-    const used = db.prepare('UPDATE login_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL').run(ctx.now(), hash)
-    if (used.changes !== 1) throw badRequest('身份卡已失效，请重新生成')
-    const member = byId.get(row.member_id) as MemberRow | undefined
+  // An identity card signs its member in on any device of the same site, as often as needed, until it expires.
+  api.post('/member/login-by-token', { ...rateLimited(ctx, 'card'), schema: { body: CardBody } }, async (request) => {
+    const memberId = loginTokens.redeem(request.body.login_token, request.site.id, ctx.now())
+    if (memberId === undefined) throw cardRefused()
+    const member = members.byId(memberId)
     if (!member) throw badRequest('member not found')
     if (member.disabled) throw disabled()
-    return signInResult(db, member.id, ctx.now())
+    return signInResult(ctx.data, member.id, ctx.now())
   })
+
+  app.register(memberScope(ctx, (scope) => {
+    const signedIn = scope.withTypeProvider<TypeBoxTypeProvider>()
+
+    signedIn.post('/member/bind', { ...rateLimited(ctx, 'bind'), schema: { body: NewAccount } }, async (request) => {
+      const member = request.member
+      const { username, key } = usernameValue(request.body.username, USERNAME)
+      if (!member.is_guest) throw new HttpError(409, { error: 'account is already bound' })
+      if (members.byUsernameKey(request.site.id, key)) throw taken()
+      const passwordHash = await hashPassword(request.body.password)
+      try {
+        // Checked again after the hashing wait: another request may have bound the account meanwhile.
+        return ctx.transaction(() => {
+          if (!members.bind(member.id, { username, key, passwordHash, email: request.body.email || null })) {
+            throw new HttpError(409, { error: 'account is already bound' })
+          }
+          return signInResult(ctx.data, member.id, ctx.now())
+        })
+      } catch (err) {
+        if (isUniqueViolation(err)) throw taken()
+        throw err
+      }
+    })
+
+    signedIn.get('/member/profile', async (request) => memberRecord(ctx.data, request.member))
+
+    // Ends this session only; identity cards it made keep working.
+    signedIn.post('/member/logout', rateLimited(ctx, 'member'), async (request) => {
+      endSession(ctx, request)
+      return { ok: true }
+    })
+
+    signedIn.post('/member/login-token', rateLimited(ctx, 'member'), async (request) => {
+      const days = ctx.opts.loginTokenTtlDays ?? 365
+      const keep = ctx.opts.loginTokensPerMember ?? 100
+      const loginToken = loginTokens.issue(request.member.id, ctx.now() + days * DAY_MS, keep)
+      return { login_token: loginToken, expires_in: days * 86400 }
+    })
+  }))
 }

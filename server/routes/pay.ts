@@ -1,26 +1,24 @@
-import { createHash } from 'node:crypto'
+import { createHash, timingSafeEqual } from 'node:crypto'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
 import type { Ctx } from '../lib/context.js'
+import { tokenHash } from '../lib/crypto.js'
 import { notFound } from '../lib/errors.js'
-import { addNotification, type MemberRow } from '../lib/members.js'
+import type { MemberRow } from '../lib/members.js'
+import { publicOrigin } from '../lib/origin.js'
+import { rateLimited } from '../lib/rateLimit.js'
 import { FOREVER_EXPIRE } from '../db/sites.js'
-import type { LevelRow } from './commerce.js'
-
-interface OrderRow {
-  id: number
-  site_id: number
-  member_id: number
-  order_no: string
-  level_id: number
-  amount: number
-  status: string
-  channel_name: string
-}
+import type { OrderRow } from '../store/orders.js'
+import { orderTtlMs } from './commerce.js'
 
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
 
-const STATUS_TEXT: Record<string, string> = { pending: '待支付', paid: '已支付', cancelled: '已取消' }
+const STATUS_TEXT: Record<string, string> = {
+  pending: '待支付', paid: '已支付', completed: '已完成', cancelled: '已取消', failed: '支付失败', refunded: '已退款', expired: '已过期',
+}
+const statusText = (status: string) => STATUS_TEXT[status] ?? '状态未知'
 
 const STYLE = `
 body{margin:0;font-family:system-ui,sans-serif;background:#f5f5f7;color:#222}
@@ -50,31 +48,58 @@ function page(title: string, body: string) {
 <style>${STYLE}</style></head><body><main>${body}</main></body></html>`
 }
 
-/** Demo payment page: no money moves; confirming marks the order paid and extends the membership. */
-export function payRoutes(app: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx
-  const findOrder = (request: FastifyRequest) => {
-    const orderNo = (request.params as { order_no: string }).order_no
-    const row = /^D\d{24}$/.test(orderNo)
-      ? (db.prepare(
-          `SELECT o.*, c.name AS channel_name FROM orders o JOIN payment_channels c ON c.id = o.channel_id
-           WHERE o.order_no = ? AND o.site_id = ?`,
-        ).get(orderNo, request.site.id) as OrderRow | undefined)
-      : undefined
-    if (!row) throw notFound('order not found')
-    return row
-  }
-  const levelOf = (order: OrderRow) => db.prepare('SELECT * FROM levels WHERE id = ?').get(order.level_id) as LevelRow
+// The page's address carries the order's secret: it is never stored by a cache nor sent as a referrer to
+// another origin. (`no-referrer` would also blank the `Origin` of the page's own form posts.)
+const sendPage = (reply: FastifyReply, status: number, html: string) =>
+  reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').header('referrer-policy', 'same-origin')
+    .header('content-security-policy', CSP).header('x-frame-options', 'DENY').send(html)
 
-  app.get('/pay/demo/:order_no', async (request, reply) => {
-    const order = findOrder(request)
-    const level = levelOf(order)
+/** A refusal a person meets on the payment page, as a page of its own. */
+const refusalPage = (reply: FastifyReply, status: number, siteName: string, message: string) =>
+  sendPage(reply, status, page(`${siteName} · 演示支付`, `
+<p class="notice">演示支付页面，不会真实扣款</p>
+<div class="card"><p>${escapeHtml(message)}</p></div>
+<a href="/#/user">返回</a>`))
+
+const OrderParams = Type.Object({ order_no: Type.String({ pattern: '^D\\d{24}$' }) })
+const KeyField = Type.Optional(Type.String({ maxLength: 200 }))
+
+function keyMatches(order: OrderRow, key: string | undefined): boolean {
+  if (!key || !order.pay_key_hash) return false
+  const a = Buffer.from(tokenHash(key))
+  const b = Buffer.from(order.pay_key_hash)
+  return a.length === b.length && timingSafeEqual(a, b)
+}
+
+/**
+ * Demo payment page: no money moves. Only the holder of the order's payment address (which carries the
+ * order's secret) can see and use it; confirming and cancelling are form posts from that page itself
+ * (same origin), within the order's time. Confirming marks the order paid and extends the membership.
+ */
+export function payRoutes(app: FastifyInstance, ctx: Ctx) {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>()
+  const { orders, commerce, members, notifications } = ctx.data
+  const expired = (order: OrderRow) => order.status === 'pending' && Date.parse(order.created_at) + orderTtlMs(ctx) <= ctx.now()
+  const findOrder = (request: FastifyRequest, orderNo: string, key: string | undefined) => {
+    const order = orders.byNumber(request.site.id, orderNo)
+    // A wrong secret looks like no order at all.
+    if (!order || !keyMatches(order, key)) throw notFound('order not found')
+    return order
+  }
+
+  api.get('/pay/demo/:order_no', {
+    schema: { params: OrderParams, querystring: Type.Object({ key: KeyField }) },
+  }, async (request, reply) => {
+    const order = findOrder(request, request.params.order_no, request.query.key)
+    const level = commerce.levelById(order.level_id)
     const base = `/api/pay/demo/${encodeURIComponent(order.order_no)}`
-    const actions = order.status === 'pending'
-      ? `<form method="post" action="${base}/confirm"><button class="pay" type="submit">确认支付（演示）</button></form>
-         <form method="post" action="${base}/cancel"><button class="cancel" type="submit">取消订单</button></form>`
-      : `<p>该订单${escapeHtml(STATUS_TEXT[order.status] ?? order.status)}。</p>`
-    const html = page(`${request.site.name} · 演示支付`, `
+    const status = expired(order) ? 'expired' : order.status
+    const key = `<input type="hidden" name="key" value="${escapeHtml(request.query.key ?? '')}">`
+    const actions = status === 'pending'
+      ? `<form method="post" action="${base}/confirm">${key}<button class="pay" type="submit">确认支付（演示）</button></form>
+         <form method="post" action="${base}/cancel">${key}<button class="cancel" type="submit">取消订单</button></form>`
+      : `<p>该订单${escapeHtml(statusText(status))}。</p>`
+    return sendPage(reply, 200, page(`${request.site.name} · 演示支付`, `
 <p class="notice">演示支付页面，不会真实扣款</p>
 <div class="card">
 <div class="row"><span>站点</span><span>${escapeHtml(request.site.name)}</span></div>
@@ -82,25 +107,39 @@ export function payRoutes(app: FastifyInstance, ctx: Ctx) {
 <div class="row"><span>套餐</span><span>${escapeHtml(level.name)}</span></div>
 <div class="row"><span>支付方式</span><span>${escapeHtml(order.channel_name)}</span></div>
 <div class="row"><span>金额</span><span>¥${escapeHtml(String(order.amount))}</span></div>
-<div class="row"><span>状态</span><span>${escapeHtml(STATUS_TEXT[order.status] ?? order.status)}</span></div>
+<div class="row"><span>状态</span><span>${escapeHtml(statusText(status))}</span></div>
 ${actions}
 </div>
-<a href="/#/user">返回</a>`)
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store')
-      .header('content-security-policy', CSP).header('x-frame-options', 'DENY').send(html)
+<a href="/#/user">返回</a>`))
   })
 
   const back = (reply: FastifyReply) => reply.redirect('/#/user', 303)
 
-  app.post('/pay/demo/:order_no/confirm', async (request, reply) => {
-    const order = findOrder(request)
+  /** The checks both buttons share: a post from the page's own origin, with the order's secret, in time. */
+  const postedOrder = (request: FastifyRequest<{ Params: { order_no: string }; Body: { key?: string } }>, reply: FastifyReply) => {
+    if (request.headers.origin !== publicOrigin(ctx, request)) {
+      refusalPage(reply, 403, request.site.name, '请在支付页面上操作。')
+      return undefined
+    }
+    const order = findOrder(request, request.params.order_no, request.body.key)
+    if (expired(order)) {
+      orders.cancel(order.id)
+      refusalPage(reply, 409, request.site.name, '订单已过期，请返回重新下单。')
+      return undefined
+    }
+    return order
+  }
+
+  const route = { ...rateLimited(ctx, 'pay'), schema: { params: OrderParams, body: Type.Object({ key: KeyField }) } }
+
+  api.post('/pay/demo/:order_no/confirm', route, async (request, reply) => {
+    const order = postedOrder(request, reply)
+    if (!order) return reply
     const now = ctx.now()
-    db.transaction(() => {
-      const changed = db.prepare(`UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'`)
-        .run(new Date(now).toISOString(), order.id).changes
-      if (!changed) return
-      const level = levelOf(order)
-      const member = db.prepare('SELECT * FROM members WHERE id = ?').get(order.member_id) as MemberRow
+    ctx.transaction(() => {
+      if (!orders.markPaid(order.id, new Date(now).toISOString())) return
+      const level = commerce.levelById(order.level_id)
+      const member = members.byId(order.member_id) as MemberRow
       const current = member.expire_at ? Date.parse(member.expire_at) : 0
       const forever = level.code === 'forever' || current >= Date.parse(FOREVER_EXPIRE)
       const expire = forever
@@ -108,16 +147,17 @@ ${actions}
         : new Date(Math.max(now, current) + level.duration_days * 86400_000).toISOString()
       // A lifetime member who buys a shorter plan keeps the lifetime level.
       const levelId = forever && level.code !== 'forever' ? member.level_id : level.id
-      db.prepare('UPDATE members SET expire_at = ?, level_id = ? WHERE id = ?').run(expire, levelId, member.id)
-      addNotification(db, member.id, 'payment', '支付成功', `订单 ${order.order_no} 已支付 ¥${order.amount}。`, now)
-      addNotification(db, member.id, 'vip', `${level.name}已开通`, forever ? '永久有效' : `有效期至 ${expire.slice(0, 10)}`, now)
-    })()
+      members.setMembership(member.id, expire, levelId)
+      notifications.add(member.id, 'payment', '支付成功', `订单 ${order.order_no} 已支付 ¥${order.amount}。`, now)
+      notifications.add(member.id, 'vip', `${level.name}已开通`, forever ? '永久有效' : `有效期至 ${expire.slice(0, 10)}`, now)
+    })
     return back(reply)
   })
 
-  app.post('/pay/demo/:order_no/cancel', async (request, reply) => {
-    const order = findOrder(request)
-    db.prepare(`UPDATE orders SET status = 'cancelled' WHERE id = ? AND status = 'pending'`).run(order.id)
+  api.post('/pay/demo/:order_no/cancel', route, async (request, reply) => {
+    const order = postedOrder(request, reply)
+    if (!order) return reply
+    orders.cancel(order.id)
     return back(reply)
   })
 }

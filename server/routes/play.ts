@@ -1,70 +1,81 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { optionalMember } from '../lib/auth.js'
-import { dayOf, isoNow, type Ctx } from '../lib/context.js'
+import { dayOf, isoNow, type Ctx, type SiteRow } from '../lib/context.js'
 import { notFound, quotaExceeded, refusal } from '../lib/errors.js'
-import { isForeverVip, isVip, type MemberRow } from '../lib/members.js'
-import { idParam } from '../lib/validate.js'
-import type { VideoRow } from './catalogue.js'
+import { isForeverVip, isVip } from '../lib/members.js'
+import { rateLimited } from '../lib/rateLimit.js'
+import { IdParams } from '../lib/schema.js'
+
+type Kind = 'normal' | 'short'
+
+/** One daily count a free play is taken from, and its limit. */
+interface Viewer {
+  key: string
+  limit: number
+}
 
 /**
- * Whose daily quotas a request uses: the member and, when the member came from a guest device, that
- * device too (a guest made again on the device shares its count); for a request without a member, its address.
+ * Whose daily quotas a request uses. A request without a member counts against its address. A member
+ * counts against itself and, when it came from a guest device, that device (a guest made again on the
+ * device shares its count); and every free play from one address also counts against that address's
+ * pool of `addressQuotaShare` quotas, so that fresh guests from one address share one day's plays.
  */
-const viewersOf = (request: FastifyRequest, member: MemberRow | undefined) => {
-  if (!member) return [`ip:${request.ip}`]
-  return member.device_id === null ? [`m:${member.id}`] : [`m:${member.id}`, `d:${member.site_id}:${member.device_id}`]
+function viewersOf(ctx: Ctx, request: FastifyRequest, site: SiteRow, kind: Kind): Viewer[] {
+  const limit = ctx.quotaOf(site, kind)
+  const member = request.visitor
+  if (!member) return [{ key: `ip:${request.ip}`, limit }]
+  const own = [{ key: `m:${member.id}`, limit }]
+  if (member.device_id !== null) own.push({ key: `d:${member.site_id}:${member.device_id}`, limit })
+  const share = ctx.opts.addressQuotaShare ?? 1
+  if (share > 0) own.push({ key: `a:${site.id}:${request.ip}`, limit: limit * share })
+  return own
 }
 
 export function playRoutes(app: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx
-  const findVideo = (request: FastifyRequest) => {
-    const id = idParam((request.params as { id: string }).id)
-    const row = db.prepare('SELECT * FROM videos WHERE id = ? AND site_id = ?').get(id, request.site.id) as VideoRow | undefined
+  const api = app.withTypeProvider<TypeBoxTypeProvider>()
+  const { catalogue, playUsage, events } = ctx.data
+  const findVideo = (request: FastifyRequest, id: number) => {
+    const row = catalogue.video(request.site.id, id)
     if (!row) throw notFound('video not found')
     return row
   }
-  /** Today's free plays: the highest count among the request's viewers. */
-  const usedToday = (viewers: string[], kind: string) =>
-    Math.max(...viewers.map((viewer) =>
-      (db.prepare('SELECT COUNT(*) AS n FROM play_usage WHERE viewer = ? AND day = ? AND kind = ?')
-        .get(viewer, dayOf(ctx), kind) as { n: number }).n))
+  /** Free plays left today: the least room among the request's counts, within the quota. */
+  const remainingToday = (viewers: Viewer[], kind: Kind, limit: number) =>
+    Math.max(0, Math.min(limit, ...viewers.map((v) => v.limit - playUsage.used(v.key, dayOf(ctx), kind))))
 
   /** Counts a free play against today's quotas; a video any of the viewers played today is free again. */
-  const takeQuota = db.transaction((viewers: string[], kind: 'normal' | 'short', videoId: number, limit: number) => {
+  const takeQuota = (viewers: Viewer[], kind: Kind, videoId: number, limit: number) => ctx.transaction(() => {
     const day = dayOf(ctx)
-    const played = db.prepare('SELECT 1 FROM play_usage WHERE viewer = ? AND day = ? AND kind = ? AND video_id = ?')
-    if (viewers.some((viewer) => played.get(viewer, day, kind, videoId))) return
-    if (usedToday(viewers, kind) >= limit) throw quotaExceeded(limit)
-    const add = db.prepare('INSERT INTO play_usage (viewer, day, kind, video_id) VALUES (?, ?, ?, ?)')
-    for (const viewer of viewers) add.run(viewer, day, kind, videoId)
+    if (viewers.some((v) => playUsage.played(v.key, day, kind, videoId))) return
+    if (viewers.some((v) => playUsage.used(v.key, day, kind) >= v.limit)) throw quotaExceeded(limit)
+    for (const v of viewers) playUsage.add(v.key, day, kind, videoId)
   })
 
-  app.get('/play/:id', async (request) => {
-    const video = findVideo(request)
-    const member = optionalMember(ctx, request)
+  api.get('/play/:id', { schema: { params: IdParams } }, async (request) => {
+    const video = findVideo(request, request.params.id)
+    const member = request.visitor
     const now = ctx.now()
-    const curiosity = video.category_id !== null &&
-      !!db.prepare('SELECT 1 FROM categories WHERE id = ? AND is_curiosity = 1').get(video.category_id)
+    const curiosity = video.category_id !== null && catalogue.isCuriosity(video.category_id)
     if (curiosity && !(member && isForeverVip(member, now))) throw refusal('forever_vip_required')
     const vip = !!member && isVip(member, now)
     if (video.is_vip && !vip) throw refusal('vip_required')
-    if (!vip) takeQuota(viewersOf(request, member), video.type, video.id, ctx.quotaOf(request.site, video.type))
+    if (!vip) takeQuota(viewersOf(ctx, request, request.site, video.type), video.type, video.id, ctx.quotaOf(request.site, video.type))
     return { url: video.media_url, type: video.media_type }
   })
 
-  app.post('/play/:id/view', async (request) => {
-    const video = findVideo(request)
-    const member = optionalMember(ctx, request)
-    db.prepare('UPDATE videos SET views = views + 1 WHERE id = ?').run(video.id)
-    db.prepare('INSERT INTO view_events (site_id, video_id, member_id, created_at) VALUES (?, ?, ?, ?)')
-      .run(request.site.id, video.id, member?.id ?? null, isoNow(ctx))
+  api.post('/play/:id/view', { ...rateLimited(ctx, 'view'), schema: { params: IdParams } }, async (request) => {
+    const video = findVideo(request, request.params.id)
+    ctx.transaction(() => {
+      catalogue.addView(video.id)
+      events.view(request.site.id, video.id, request.visitor?.id ?? null, isoNow(ctx))
+    })
     return { ok: true, views: video.views + 1 }
   })
 
-  app.get('/quota/short-video', async (request) => {
-    const member = optionalMember(ctx, request)
+  api.get('/quota/short-video', async (request) => {
+    const member = request.visitor
     const limit = ctx.quotaOf(request.site, 'short')
-    const used = usedToday(viewersOf(request, member), 'short')
-    return { limit, used, remaining: Math.max(0, limit - used), is_vip: !!member && isVip(member, ctx.now()) }
+    const remaining = remainingToday(viewersOf(ctx, request, request.site, 'short'), 'short', limit)
+    return { limit, used: limit - remaining, remaining, is_vip: !!member && isVip(member, ctx.now()) }
   })
 }

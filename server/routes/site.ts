@@ -1,31 +1,37 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
 import type { Ctx } from '../lib/context.js'
 import { isoNow } from '../lib/context.js'
-import { requestOrigin } from './commerce.js'
-import { bodyObject, referrerValue, requiredText } from '../lib/validate.js'
+import { publicOrigin } from '../lib/origin.js'
+import { rateLimited } from '../lib/rateLimit.js'
+import { referrerValue } from '../lib/values.js'
 
 const xmlEscape = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] as string)
 
 export function siteRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.get('/site/info', async (request) => {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>()
+  api.get('/site/info', async (request) => {
     const site = request.site
     return { name: site.name, theme_code: site.theme_code, settings: JSON.parse(site.settings) as unknown }
   })
 
-  app.post('/agent/track', async (request) => {
-    const raw = bodyObject(request.body).code
-    if (typeof raw !== 'string' || raw === '') requiredText(raw, 'code')
-    const code = referrerValue(raw)
-    if (code) ctx.db.prepare('INSERT INTO agent_events (site_id, code, created_at) VALUES (?, ?, ?)').run(request.site.id, code, isoNow(ctx))
+  // A code too long to be one of ours is accepted and not stored, so that a mangled link never shows an error.
+  api.post('/agent/track', {
+    ...rateLimited(ctx, 'track'),
+    schema: { body: Type.Object({ code: Type.String({ minLength: 1, messages: { minLength: 'code is required' } }) }) },
+  }, async (request) => {
+    const code = referrerValue(request.body.code)
+    if (code) ctx.data.events.agent(request.site.id, code, isoNow(ctx))
     return { ok: true }
   })
 
   // Home-screen web clip for iOS browsers: opens the site's own address full screen.
-  app.get('/webclip.mobileconfig', async (request, reply) => {
+  api.get('/webclip.mobileconfig', async (request, reply) => {
     const site = request.site
     const settings = JSON.parse(site.settings) as Record<string, unknown>
-    const url = `${requestOrigin(request, ctx) || 'http://localhost'}/`
+    const url = `${publicOrigin(ctx, request)}/`
     const icon = typeof settings.app_icon === 'string' ? settings.app_icon : ''
     const id = `demo.webclip.${site.code}`
     const plist = `<?xml version="1.0" encoding="UTF-8"?>

@@ -53,7 +53,7 @@ async function latestOrder(site: Site, token: string) {
 
 /** On the demo payment page: checks what is being paid and confirms it. */
 async function confirmOnDemoPage(page: Page, site: Site, level: string, channel: string, amount: string) {
-  await expect(page).toHaveURL(new RegExp(`^${origin(site)}/api/pay/demo/D\\d{24}$`))
+  await expect(page).toHaveURL(new RegExp(`^${origin(site)}/api/pay/demo/D\\d{24}\\?key=[\\w-]{43}$`))
   await expect(page.getByText('演示支付页面，不会真实扣款')).toBeVisible()
   for (const [label, value] of [['套餐', level], ['支付方式', channel], ['金额', amount]]) {
     await expect(page.locator('.row', { hasText: label })).toContainText(value)

@@ -65,6 +65,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       DEMO_TEST_API: '1',
       DEMO_PLAY_QUOTA: String(E2E_QUOTAS.play),
       DEMO_SHORT_QUOTA: String(E2E_QUOTAS.short),
+      // Every browser test comes from this one address: each visitor keeps its own quota, without the address pool.
+      ADDRESS_QUOTA_SHARE: '0',
+      // The origins the tests open the two sites at, which the payment and web-clip addresses start with.
+      PUBLIC_ORIGINS: `default=http://127.0.0.1:${port},v2=http://v2.localhost:${port}`,
       DIST_DIR: distDir,
     },
   })

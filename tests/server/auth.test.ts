@@ -116,25 +116,57 @@ describe('sessions', () => {
     expect(r.json).toEqual({ error: 'unauthorized' })
   })
 
-  it('a login token signs in once and expires after five minutes', async () => {
+  it('an identity card signs in again and again, after logout and on another device, until its days are up', async () => {
     const s = await makeServer()
-    const g = await s.guest('card-device')
-    const issue = async () => (await s.call('POST', '/api/member/login-token', { token: g.token })).json.login_token as string
+    const owner = await s.guest('card-device')
+    const id = (await s.call('GET', '/api/videos?page_size=1')).json.list[0].id as number
+    await s.call('POST', `/api/member/favorites/${id}`, { token: owner.token })
+    const issued = (await s.call('POST', '/api/member/login-token', { token: owner.token })).json
+    expect(issued.expires_in).toBe(365 * 86400)
+    const card = issued.login_token as string
+    const redeem = (from?: string) => s.call('POST', '/api/member/login-by-token', { body: { login_token: card }, from })
 
-    const t1 = await issue()
-    const used = await s.call('POST', '/api/member/login-by-token', { body: { login_token: t1 } })
-    expect(used.status).toBe(200)
-    expect(used.json.member.member_no).toBe(g.member.member_no)
-    expect((await s.call('GET', '/api/member/profile', { token: used.json.token })).status).toBe(200)
-    const reuse = await s.call('POST', '/api/member/login-by-token', { body: { login_token: t1 } })
-    expect(reuse.status).toBe(400)
+    const first = await redeem()
+    expect(first.status).toBe(200)
+    expect(first.json.member.member_no).toBe(owner.member.member_no)
+    // Logging out (which makes the app a new guest) leaves the card working.
+    await s.call('POST', '/api/member/logout', { token: owner.token })
+    await s.call('POST', '/api/member/logout', { token: first.json.token })
+    const second = await redeem('10.9.9.9')
+    expect(second.status).toBe(200)
+    expect(second.json.member.member_no).toBe(owner.member.member_no)
+    const favourites = await s.call('GET', '/api/member/favorites', { token: second.json.token })
+    expect(favourites.json.list.map((f: { site_video_id: number }) => f.site_video_id)).toEqual([id])
+    // A newer card does not end this one.
+    await s.call('POST', '/api/member/login-token', { token: second.json.token })
+    s.clock.t += 364 * 86400_000
+    expect((await redeem()).status).toBe(200)
+    s.clock.t += 2 * 86400_000
+    expect((await redeem()).json).toEqual({ error: '身份卡已失效，请重新生成' })
+  })
 
-    const t2 = await issue()
-    s.clock.t += 299_000
-    const t3 = await issue()
-    s.clock.t += 2_000
-    expect((await s.call('POST', '/api/member/login-by-token', { body: { login_token: t2 } })).status).toBe(400)
-    expect((await s.call('POST', '/api/member/login-by-token', { body: { login_token: t3 } })).status).toBe(200)
+  it('refuses unknown cards and cards of another site with the same text, and limits guessing', async () => {
+    const s = await makeServer({ rateLimits: { card: 5 } })
+    const member = await s.login('demo', 'demo123')
+    const card = (await s.call('POST', '/api/member/login-token', { token: member.token })).json.login_token as string
+    const other = await s.call('POST', '/api/member/login-by-token', { body: { login_token: card }, host: 'v2.localhost' })
+    expect(other).toMatchObject({ status: 400, json: { error: '身份卡已失效，请重新生成' } })
+    const tries = []
+    for (let i = 0; i < 6; i++) tries.push(await s.call('POST', '/api/member/login-by-token', { body: { login_token: `guess-${i}` } }))
+    expect(tries.slice(0, 4).map((r) => r.json.error)).toEqual(Array(4).fill('身份卡已失效，请重新生成'))
+    expect(tries[5]).toMatchObject({ status: 429, json: { error: '操作过于频繁，请稍后再试' } })
+  })
+
+  it('keeps the newest cards of a member within the setting', async () => {
+    const s = await makeServer({ loginTokensPerMember: 2 })
+    const { token } = await s.guest('many-cards')
+    const cards: string[] = []
+    for (let i = 0; i < 3; i++) {
+      cards.push((await s.call('POST', '/api/member/login-token', { token })).json.login_token)
+      s.clock.t += 1000
+    }
+    const status = async (card: string) => (await s.call('POST', '/api/member/login-by-token', { body: { login_token: card } })).status
+    expect([await status(cards[0]), await status(cards[1]), await status(cards[2])]).toEqual([400, 200, 200])
   })
 })
 

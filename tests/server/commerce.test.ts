@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { makeServer } from './helpers'
 
@@ -13,7 +17,10 @@ async function order(s: Server, token: string, code: string) {
   return { ...(r.json as { order_no: string; pay_url: string }), level }
 }
 
-const pathOf = (payUrl: string) => new URL(payUrl).pathname
+const pathOf = (payUrl: string) => {
+  const u = new URL(payUrl)
+  return `${u.pathname}${u.search}`
+}
 
 describe('levels and channels', () => {
   it('offers a lifetime level and the usual channels, each with the fields the pay pages read', async () => {
@@ -35,7 +42,7 @@ describe('orders and the demo payment page', () => {
     const s = await makeServer()
     const g = await s.guest('buyer')
     const o = await order(s, g.token, 'month')
-    expect(o.pay_url).toBe(`http://localhost/api/pay/demo/${o.order_no}`)
+    expect(o.pay_url).toMatch(new RegExp(`^http://localhost/api/pay/demo/${o.order_no}\\?key=[\\w-]{40,}$`))
 
     const page = await s.app.inject({ url: pathOf(o.pay_url), headers: { host: 'localhost' } })
     expect(page.statusCode).toBe(200)
@@ -43,7 +50,7 @@ describe('orders and the demo payment page', () => {
     expect(page.body).toContain('演示支付页面，不会真实扣款')
     expect(page.body).toContain(o.order_no)
 
-    const confirm = () => s.app.inject({ method: 'POST', url: `${pathOf(o.pay_url)}/confirm`, headers: { host: 'localhost' } })
+    const confirm = () => s.payForm(o.pay_url, 'confirm')
     const done = await confirm()
     expect(done.statusCode).toBe(303)
     expect(done.headers.location).toBe('/#/user')
@@ -66,7 +73,7 @@ describe('orders and the demo payment page', () => {
     const before = Date.parse((await s.call('GET', '/api/member/profile', { token })).json.expire_at)
     const pay = async (code: string) => {
       const o = await order(s, token, code)
-      await s.app.inject({ method: 'POST', url: `${pathOf(o.pay_url)}/confirm`, headers: { host: 'localhost' } })
+      await s.payForm(o.pay_url, 'confirm')
       return (await s.call('GET', '/api/member/profile', { token })).json
     }
     expect(Date.parse((await pay('month')).expire_at)).toBe(before + 30 * 86400_000)
@@ -80,18 +87,120 @@ describe('orders and the demo payment page', () => {
     const s = await makeServer()
     const g = await s.guest('canceller')
     const o = await order(s, g.token, 'year')
-    await s.app.inject({ method: 'POST', url: `${pathOf(o.pay_url)}/cancel`, headers: { host: 'localhost' } })
-    await s.app.inject({ method: 'POST', url: `${pathOf(o.pay_url)}/confirm`, headers: { host: 'localhost' } })
+    expect((await s.payForm(o.pay_url, 'cancel')).statusCode).toBe(303)
+    await s.payForm(o.pay_url, 'confirm')
     expect((await s.call('GET', '/api/member/profile', { token: g.token })).json.expire_at).toBeNull()
     const foreign = await s.app.inject({ url: pathOf(o.pay_url), headers: { host: 'v2.localhost' } })
     expect(foreign.statusCode).toBe(404)
   })
 
-  it('builds no absolute pay address from a malformed Host header', async () => {
-    const s = await makeServer({ demoSite: 'default' })
-    const g = await s.guest('evil-host', 'evil.example">')
-    const levels = (await s.call('GET', '/api/levels', { host: 'evil.example">' })).json as Level[]
-    const r = await s.call('POST', '/api/orders', { token: g.token, host: 'evil.example">', body: { level_id: levels[0].id, channel_id: 1 } })
-    expect(r.json.pay_url).toMatch(/^\/api\/pay\/demo\//)
+  it.each([
+    ['a foreign host', 'evil.example'],
+    ['a foreign host with a port', 'evil.example:8080'],
+    ['a malformed Host header', 'evil.example">'],
+  ])('puts the site\'s public origin, never %s, into the pay address and the web clip', async (_name, host) => {
+    for (const publicOrigins of [undefined, { default: 'https://video.example' }]) {
+      const s = await makeServer({ demoSite: 'default', publicOrigins })
+      const origin = publicOrigins?.default ?? 'http://localhost'
+      const g = await s.guest('evil-host', host)
+      const levels = (await s.call('GET', '/api/levels', { host })).json as Level[]
+      const r = await s.call('POST', '/api/orders', { token: g.token, host, body: { level_id: levels[0].id, channel_id: 1 } })
+      expect(r.json.pay_url.startsWith(`${origin}/api/pay/demo/`)).toBe(true)
+      const clip = await s.call('GET', '/api/webclip.mobileconfig', { host })
+      expect(clip.res.body).toContain(`<string>${origin}/</string>`)
+      for (const text of [r.json.pay_url, clip.res.body]) expect(text).not.toContain('evil')
+    }
+  })
+})
+
+describe('who can use the demo payment page', () => {
+  async function pendingOrder(s: Server, opts: { device?: string } = {}) {
+    const g = await s.guest(opts.device ?? 'payer')
+    return { g, o: await order(s, g.token, 'month') }
+  }
+  const expiry = async (s: Server, token: string) => (await s.call('GET', '/api/member/profile', { token })).json.expire_at
+
+  it.each([
+    ['without the secret', { key: null }, 404],
+    ['with a wrong secret', { key: 'x'.repeat(43) }, 404],
+    ['from another origin', { origin: 'http://evil.example' }, 403],
+    ['without an origin', { origin: null }, 403],
+    ['from the request Host rather than the public origin', { origin: 'http://127.0.0.1' }, 403],
+  ] as const)('refuses to confirm or cancel %s', async (_name, form, status) => {
+    const s = await makeServer()
+    const { g, o } = await pendingOrder(s)
+    for (const action of ['confirm', 'cancel'] as const) expect((await s.payForm(o.pay_url, action, form)).statusCode).toBe(status)
+    const refused = await s.payForm(o.pay_url, 'confirm', form)
+    if (status === 403) expect(refused.body).toContain('请在支付页面上操作')
+    expect(await expiry(s, g.token)).toBeNull()
+    // The page itself is shown only with the secret.
+    const bare = await s.app.inject({ url: new URL(o.pay_url).pathname, headers: { host: 'localhost' } })
+    expect(bare.statusCode).toBe(404)
+    // The order is still there to be paid properly.
+    expect((await s.payForm(o.pay_url, 'confirm')).statusCode).toBe(303)
+    expect(await expiry(s, g.token)).not.toBeNull()
+  })
+
+  it('the secret differs per order and is stored only as a hash', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'db-pay-'))
+    try {
+      const s = await makeServer({ dbPath: join(dir, 'pay.sqlite') }, true)
+      const { g, o } = await pendingOrder(s)
+      const second = await order(s, g.token, 'month')
+      await s.app.close()
+      const keys = [o.pay_url, second.pay_url].map((url) => new URL(url).searchParams.get('key')!)
+      expect(keys[0]).not.toBe(keys[1])
+      const db = new Database(join(dir, 'pay.sqlite'), { readonly: true })
+      const dump = JSON.stringify(db.prepare('SELECT * FROM orders').all())
+      db.close()
+      for (const key of keys) expect(dump).not.toContain(key)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('a pending order expires after the setting\'s minutes: shown as such, refused, then cancelled', async () => {
+    const s = await makeServer({ orderTtlMinutes: 30 })
+    const { g, o } = await pendingOrder(s)
+    s.clock.t += 29 * 60_000
+    const open = await s.app.inject({ url: pathOf(o.pay_url), headers: { host: 'localhost' } })
+    expect(open.body).toContain('确认支付（演示）')
+    s.clock.t += 60_000
+    const late = await s.app.inject({ url: pathOf(o.pay_url), headers: { host: 'localhost' } })
+    expect(late.body).toContain('已过期')
+    expect(late.body).not.toContain('确认支付（演示）')
+    const refused = await s.payForm(o.pay_url, 'confirm')
+    expect(refused.statusCode).toBe(409)
+    expect(refused.body).toContain('订单已过期，请返回重新下单')
+    expect(await expiry(s, g.token)).toBeNull()
+    const list = (await s.call('GET', '/api/orders?page=1&page_size=15', { token: g.token })).json.list
+    expect(list[0]).toMatchObject({ order_no: o.order_no, status: 'cancelled' })
+  })
+
+  it('shows every status in Chinese', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'db-status-'))
+    const path = join(dir, 'status.sqlite')
+    const statuses = ['pending', 'paid', 'completed', 'cancelled', 'failed', 'refunded', 'something-new']
+    try {
+      const first = await makeServer({ dbPath: path, pendingOrdersMax: 10 }, true)
+      const g = await first.guest('statuses')
+      const made: { order_no: string; pay_url: string }[] = []
+      for (let i = 0; i < statuses.length; i++) made.push(await order(first, g.token, 'month'))
+      await first.app.close()
+      const db = new Database(path)
+      made.forEach((o, i) => db.prepare('UPDATE orders SET status = ? WHERE order_no = ?').run(statuses[i], o.order_no))
+      db.close()
+      const s = await makeServer({ dbPath: path }, true)
+      const shown = []
+      for (const o of made) {
+        const page = await s.app.inject({ url: pathOf(o.pay_url), headers: { host: 'localhost' } })
+        shown.push(/<span>状态<\/span><span>([^<]*)<\/span>/.exec(page.body)?.[1])
+        expect(page.body).not.toMatch(/completed|failed|refunded|something-new/)
+      }
+      await s.app.close()
+      expect(shown).toEqual(['待支付', '已支付', '已完成', '已取消', '支付失败', '已退款', '状态未知'])
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

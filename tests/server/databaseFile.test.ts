@@ -9,15 +9,21 @@ import { makeServer } from './helpers'
 
 const ROOT = resolve(__dirname, '../..')
 const asRoot = process.getuid?.() === 0
-// Root may write any file, so the read-only case runs the server as an unprivileged user.
-const NOBODY = 65534
 
-function start(env: Record<string, string>, asUser?: number): Promise<{ code: number | null; out: string; err: string }> {
+/**
+ * Root may write any file. For the read-only case it runs the server as root without the capability to
+ * override file modes (util-linux `setpriv`), so that the checkout stays readable wherever it lies (a
+ * 0700 folder another user could not enter) while the database file's mode holds.
+ */
+const command = (args: string[], honourModes: boolean) =>
+  honourModes && asRoot ? ['setpriv', ['--bounding-set', '-dac_override', '--', process.execPath, ...args]] as const : [process.execPath, args] as const
+
+function start(env: Record<string, string>, honourModes = false): Promise<{ code: number | null; out: string; err: string }> {
   return new Promise((done) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    const [file, args] = command(['--import', 'tsx', 'server/main.ts'], honourModes)
+    const child = spawn(file, args, {
       cwd: ROOT,
       env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_REQUESTS: '', RESET_DB: '', ...env },
-      ...(asUser === undefined ? {} : { uid: asUser, gid: asUser }),
     })
     let out = ''
     let err = ''
@@ -30,6 +36,11 @@ function start(env: Record<string, string>, asUser?: number): Promise<{ code: nu
       clearTimeout(timer)
       done({ code, out, err })
     })
+    // E.g. no `setpriv` on this machine (util-linux): the case fails saying so.
+    child.on('error', (e) => {
+      clearTimeout(timer)
+      done({ code: null, out, err: `could not start ${file}: ${e.message}` })
+    })
   })
 }
 
@@ -38,7 +49,6 @@ describe('database file checks at start', () => {
   let good = ''
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'db-file-'))
-    chmodSync(dir, 0o777)
     good = join(dir, 'good.sqlite')
     const app = await buildServer({ dbPath: good, distDir: '/nonexistent' })
     await app.close()
@@ -79,7 +89,7 @@ describe('database file checks at start', () => {
 
   it.each(cases)('stops on %s with one clear line and a failing exit code', async (_name, make, reason) => {
     const path = make()
-    const r = await start({ DB_PATH: path }, _name === 'a read-only file' && asRoot ? NOBODY : undefined)
+    const r = await start({ DB_PATH: path }, _name === 'a read-only file')
     expect(r.code).not.toBe(0)
     expect(r.code).not.toBeNull()
     const lines = r.err.trim().split('\n')

@@ -22,7 +22,7 @@ export async function makeServer(opts: ServerOptions = {}, shared = false) {
   const app = await buildServer({ now: () => clock.t, distDir: '/nonexistent', ...opts })
   if (!shared) open.push(app)
 
-  async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, o: { token?: string; body?: unknown; host?: string; raw?: string; headers?: Record<string, string> } = {}) {
+  async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, o: { token?: string; body?: unknown; host?: string; raw?: string; headers?: Record<string, string>; from?: string } = {}) {
     const headers: Record<string, string> = { host: o.host ?? HOST.default, ...o.headers }
     if (o.token) headers.authorization = `Bearer ${o.token}`
     let payload: string | undefined
@@ -33,7 +33,7 @@ export async function makeServer(opts: ServerOptions = {}, shared = false) {
       payload = JSON.stringify(o.body)
       headers['content-type'] = 'application/json'
     }
-    const res = await app.inject({ method, url, headers, payload })
+    const res = await app.inject({ method, url, headers, payload, remoteAddress: o.from })
     let json: Body
     try {
       json = res.json()
@@ -43,8 +43,8 @@ export async function makeServer(opts: ServerOptions = {}, shared = false) {
     return { status: res.statusCode, json, res }
   }
 
-  async function guest(deviceId?: string, host?: string) {
-    const r = await call('POST', '/api/member/guest', { body: deviceId ? { device_id: deviceId } : {}, host })
+  async function guest(deviceId?: string, host?: string, from?: string) {
+    const r = await call('POST', '/api/member/guest', { body: deviceId ? { device_id: deviceId } : {}, host, from })
     if (r.status !== 200) throw new Error(`guest failed: ${r.status}`)
     return r.json as { token: string; member: Record<string, Body> }
   }
@@ -55,5 +55,15 @@ export async function makeServer(opts: ServerOptions = {}, shared = false) {
     return r.json as { token: string; member: Record<string, Body> }
   }
 
-  return { app, clock, call, guest, login }
+  /** The demo payment page's buttons, posted as the page itself does (same origin, with the order's secret). */
+  async function payForm(payUrl: string, action: 'confirm' | 'cancel', o: { origin?: string | null; key?: string | null } = {}) {
+    const url = new URL(payUrl)
+    const key = o.key === undefined ? url.searchParams.get('key') : o.key
+    const origin = o.origin === undefined ? url.origin : o.origin
+    const headers: Record<string, string> = { host: url.host, 'content-type': 'application/x-www-form-urlencoded' }
+    if (origin !== null) headers.origin = origin
+    return app.inject({ method: 'POST', url: `${url.pathname}/${action}`, headers, payload: key === null ? '' : new URLSearchParams({ key }).toString() })
+  }
+
+  return { app, clock, call, guest, login, payForm }
 }

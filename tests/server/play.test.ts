@@ -84,14 +84,14 @@ describe('daily quotas', () => {
     expect((await s.call('GET', '/api/quota/short-video', { token: vip.token })).json.is_vip).toBe(true)
   })
 
-  it('members do not share a quota', async () => {
+  it('members on different addresses do not share a quota', async () => {
     const s = await makeServer({ playQuota: 1 })
     const ids = await pick(s)
-    const a = await s.guest('qa')
-    const b = await s.guest('qb')
-    expect((await s.call('GET', `/api/play/${ids.free[0]}`, { token: a.token })).status).toBe(200)
-    expect((await s.call('GET', `/api/play/${ids.free[1]}`, { token: a.token })).status).toBe(403)
-    expect((await s.call('GET', `/api/play/${ids.free[1]}`, { token: b.token })).status).toBe(200)
+    const a = await s.guest('qa', undefined, '10.0.0.1')
+    const b = await s.guest('qb', undefined, '10.0.0.2')
+    expect((await s.call('GET', `/api/play/${ids.free[0]}`, { token: a.token, from: '10.0.0.1' })).status).toBe(200)
+    expect((await s.call('GET', `/api/play/${ids.free[1]}`, { token: a.token, from: '10.0.0.1' })).status).toBe(403)
+    expect((await s.call('GET', `/api/play/${ids.free[1]}`, { token: b.token, from: '10.0.0.2' })).status).toBe(200)
   })
 })
 

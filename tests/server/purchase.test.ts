@@ -3,7 +3,6 @@ import { HOST, makeServer } from './helpers'
 
 type Level = { id: number; code: string; price: number | string; duration_days: number }
 
-const pathOf = (payUrl: string) => new URL(payUrl).pathname
 
 describe('levels the purchase pages are tried on', () => {
   it.each([['default'], ['v2']] as const)('%s site: buyable ids, a lifetime level, a fractional and a text price', async (site) => {
@@ -26,7 +25,7 @@ describe('levels the purchase pages are tried on', () => {
 
     const week = (await buy('week')).json as { pay_url: string; amount: number }
     expect(week.amount).toBe(9.9)
-    await s.app.inject({ method: 'POST', url: `${pathOf(week.pay_url)}/confirm`, headers: { host: HOST.default } })
+    await s.payForm(week.pay_url, 'confirm')
     const profile = (await s.call('GET', '/api/member/profile', { token: g.token })).json
     expect(profile.expire_at).toBe(new Date(s.clock.t + 7 * 86400_000).toISOString())
     const notes = (await s.call('GET', '/api/member/notifications?page=1&size=20', { token: g.token })).json
@@ -63,16 +62,17 @@ describe('seeded orders', () => {
     expect([...times].sort().reverse()).toEqual(times)
   })
 
-  it('a seeded pending order can be paid on the demo page', async () => {
+  it('a seeded pending order cannot be paid by its number alone', async () => {
     const s = await makeServer()
     const { token } = await s.login('vipdemo', 'vip12345')
+    const before = (await s.call('GET', '/api/member/profile', { token })).json.expire_at
     const orders = (await s.call('GET', '/api/orders?page=1&page_size=15', { token })).json.list as { order_no: string; status: string }[]
     const pending = orders.find((o) => o.status === 'pending')!
-    const page = await s.app.inject({ url: `/api/pay/demo/${pending.order_no}`, headers: { host: HOST.default } })
-    expect(page.statusCode).toBe(200)
-    await s.app.inject({ method: 'POST', url: `/api/pay/demo/${pending.order_no}/confirm`, headers: { host: HOST.default } })
-    const after = (await s.call('GET', '/api/orders?page=1&page_size=15', { token })).json.list as { order_no: string; status: string }[]
-    expect(after.find((o) => o.order_no === pending.order_no)!.status).toBe('paid')
+    expect((await s.app.inject({ url: `/api/pay/demo/${pending.order_no}`, headers: { host: HOST.default } })).statusCode).toBe(404)
+    const payUrl = `http://localhost/api/pay/demo/${pending.order_no}`
+    expect((await s.payForm(payUrl, 'confirm', { key: null })).statusCode).toBe(404)
+    expect((await s.payForm(payUrl, 'confirm', { key: 'guessed' })).statusCode).toBe(404)
+    expect((await s.call('GET', '/api/member/profile', { token })).json.expire_at).toBe(before)
   })
 
   it('the demo member starts without orders', async () => {

@@ -33,16 +33,12 @@ describe('session lifetime', () => {
     expect((await s.call('GET', '/api/member/profile', { token })).status).toBe(401)
   })
 
-  it('logout also ends the unused login tokens that session made, not those of other sessions', async () => {
+  it('logout ends the session only: identity cards it made keep working', async () => {
     const s = await makeServer()
     const a = await s.login('demo', 'demo123')
-    const b = await s.login('demo', 'demo123')
-    const issue = async (token: string) => (await s.call('POST', '/api/member/login-token', { token })).json.login_token as string
-    const fromA = await issue(a.token)
-    const fromB = await issue(b.token)
+    const card = (await s.call('POST', '/api/member/login-token', { token: a.token })).json.login_token as string
     expect((await s.call('POST', '/api/member/logout', { token: a.token })).status).toBe(200)
-    const redeem = (login_token: string) => s.call('POST', '/api/member/login-by-token', { body: { login_token } })
-    expect((await redeem(fromA)).status).toBe(400)
-    expect((await redeem(fromB)).status).toBe(200)
+    expect((await s.call('GET', '/api/member/profile', { token: a.token })).status).toBe(401)
+    expect((await s.call('POST', '/api/member/login-by-token', { body: { login_token: card } })).status).toBe(200)
   })
 })

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { HOST_PAGE_CSP } from '../../server/lib/securityHeaders'
 import { makeServer } from './helpers'
 
 type Server = Awaited<ReturnType<typeof makeServer>>
@@ -57,17 +58,16 @@ describe('over a real connection', () => {
     expect(JSON.parse(stranger.body)).toEqual({ error: 'site not found' })
   })
 
-  it('the pay address keeps only the port the request came in on, whatever the Host header says', async () => {
+  it('the pay address and the web clip name the site by its own host and the port the request came in on, whatever the Host header says', async () => {
     const g = JSON.parse((await raw(port, 'POST', '/api/member/guest', { host: 'localhost', 'content-type': 'application/json' }, '{}')).body)
     const level = JSON.parse((await raw(port, 'GET', '/api/levels', { host: 'localhost' })).body)[0]
     const order = async (host: string) => JSON.parse((await raw(port, 'POST', '/api/orders', {
       host, 'content-type': 'application/json', authorization: `Bearer ${g.token}`,
     }, JSON.stringify({ level_id: level.id, channel_id: 1 }))).body).pay_url as string
-    expect(await order('localhost:31337')).toMatch(new RegExp(`^http://localhost:${port}/api/pay/demo/D\\d+$`))
-    expect(await order(`localhost:${port}`)).toMatch(new RegExp(`^http://localhost:${port}/api/pay/demo/`))
-    // The Vite dev server proxies here with its own port in the Host header.
-    expect(await order('localhost:5173')).toMatch(/^http:\/\/localhost:5173\/api\/pay\/demo\//)
-    const clip = await raw(port, 'GET', '/api/webclip.mobileconfig', { host: 'localhost:31337' })
+    for (const host of ['localhost:31337', `localhost:${port}`, '127.0.0.1', 'localhost:5173']) {
+      expect(await order(host)).toMatch(new RegExp(`^http://localhost:${port}/api/pay/demo/D\\d{24}\\?key=`))
+    }
+    const clip = await raw(port, 'GET', '/api/webclip.mobileconfig', { host: '127.0.0.1:31337' })
     expect(clip.body).toContain(`<string>http://localhost:${port}/</string>`)
     expect(clip.body).not.toContain('31337')
   })
@@ -88,7 +88,8 @@ describe('headers', () => {
     const g = await s.guest('csp')
     const level = ((await s.call('GET', '/api/levels')).json as { id: number }[])[0]
     const o = (await s.call('POST', '/api/orders', { token: g.token, body: { level_id: level.id, channel_id: 1 } })).json
-    const page = await s.app.inject({ url: new URL(o.pay_url).pathname, headers: { host: 'localhost' } })
+    const url = new URL(o.pay_url)
+    const page = await s.app.inject({ url: `${url.pathname}${url.search}`, headers: { host: 'localhost' } })
     expect(page.statusCode).toBe(200)
     const csp = String(page.headers['content-security-policy'])
     expect(csp).toContain("default-src 'none'")
@@ -96,6 +97,9 @@ describe('headers', () => {
     expect(csp).toContain("form-action 'self'")
     expect(csp).not.toMatch(/unsafe-inline|unsafe-eval|script-src/)
     expect(page.headers['x-frame-options']).toBe('DENY')
+    // Its address carries the order's secret.
+    expect(page.headers['referrer-policy']).toBe('same-origin')
+    expect(page.headers['cache-control']).toBe('no-store')
     // The page's one style block is the one the policy's hash allows.
     const style = /<style>([\s\S]*?)<\/style>/.exec(page.body)?.[1] ?? ''
     const { createHash } = await import('node:crypto')
@@ -139,6 +143,25 @@ describe('compression and caching of files', () => {
       expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length)
       expect(decode(packed.rawPayload).toString()).toBe(plain.body)
     }
+  })
+
+  it('serves the host page with the app\'s policy and a frame rule; other files and the API without it', async () => {
+    const s = await makeServer({ distDir: dist })
+    for (const url of ['/', '/index.html']) {
+      const r = await s.app.inject({ url, headers: { host: 'localhost' } })
+      expect(r.headers['content-security-policy'], url).toBe(HOST_PAGE_CSP)
+      expect(r.headers['x-frame-options']).toBe('DENY')
+    }
+    const policy = Object.fromEntries(HOST_PAGE_CSP.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
+    expect(policy['script-src']).toEqual(["'self'"])
+    expect(policy['style-src']).toEqual(["'self'"])
+    expect(policy['frame-ancestors']).toEqual(["'none'"])
+    expect(policy['object-src']).toEqual(["'none'"])
+    // Only style attributes may be inline; nothing may be evaluated.
+    expect(HOST_PAGE_CSP.match(/[\w-]+ [^;]*'unsafe-inline'/g)).toEqual(["style-src-attr 'unsafe-inline'"])
+    expect(HOST_PAGE_CSP).not.toMatch(/unsafe-eval|unsafe-hashes|\*/)
+    const js = await s.app.inject({ url: '/assets/index-Ab12Cd34.js', headers: { host: 'localhost' } })
+    expect(js.headers['content-security-policy']).toBeUndefined()
   })
 
   it('leaves video files and ranges alone', async () => {

@@ -31,6 +31,31 @@ describe('user names', () => {
     expect(r.json.error).toBe(error)
   })
 
+  it.each([
+    ['a variation selector', 'demo\uFE0F'],
+    ['a combining grapheme joiner', 'demo\u034F'],
+    ['a supplementary variation selector', 'demo\u{E0100}'],
+    ['a Khmer inherent vowel', 'demo\u17B4'],
+    ['a Braille blank', 'demo\u2800'],
+    ['a space inside', 'de mo'],
+    ['a dot', 'de.mo'],
+    ['an at sign', 'demo@x'],
+    ['a symbol', 'demo\u2605'],
+    ['a combining mark first', '\u0301demo'],
+  ])('a new name with %s is refused next to "demo", on registration and binding', async (_name, username) => {
+    const s = await makeServer()
+    const r = await register(s, username)
+    expect(r).toMatchObject({ status: 400, json: { error: '用户名含有不允许的字符' } })
+    const g = await s.guest(`look-alike-${username.length}`)
+    const bind = await s.call('POST', '/api/member/bind', { token: g.token, body: { username, password: 'secret1' } })
+    expect(bind).toMatchObject({ status: 400, json: { error: '用户名含有不允许的字符' } })
+  })
+
+  it.each([['张三丰'], ['Ελένη'], ['हिन्दी'], ['user_01'], ['fresh-name'], ['Ｔｏｍ１２']])('accepts the name %s', async (username) => {
+    const s = await makeServer()
+    expect((await register(s, username)).status).toBe(200)
+  })
+
   it('the same refusals apply to binding a guest', async () => {
     const s = await makeServer()
     const g = await s.guest('bind-names')
