@@ -12,7 +12,7 @@ import { SWIPE_PX, swipeFeed } from './bench/feedSwipes.mjs'
 import { measureLoad } from './bench/pageLoad.mjs'
 import { CHROMIUM_ARGS, CPU_SLOWDOWN, NETWORK, openPhonePage } from './bench/profile.mjs'
 import { installProbe } from './bench/probe.mjs'
-import { pageTable, runsLine, swipeTable } from './bench/report.mjs'
+import { medianRun, pageTable, runsLine, swipeTable, waterfallTable } from './bench/report.mjs'
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 const log = (...args) => console.error(...args)
@@ -135,6 +135,14 @@ async function main() {
   for (const p of pages) for (const side of ['A', 'B']) {
     const line = runsLine(p, side)
     if (line) console.log(line)
+  }
+  const waterfall = pages.find((p) => p.name === opts.waterfall)
+  if (waterfall) for (const side of ['A', 'B']) {
+    const runs = waterfall.results[side]
+    if (!runs?.length) continue
+    const label = waterfall.kind === 'card' ? 'first video card' : 'first video frame'
+    console.log(`\nWaterfall, ${waterfall.name} ${side} (the median run):`)
+    console.log(waterfallTable(medianRun(runs), label))
   }
   for (const s of swipes) {
     console.log(`\nShort-video feed, ${s.side}: ${s.result.swipes} swipes of ${SWIPE_PX} px with touch events (up, turning round at an end of the feed), no throttling`)

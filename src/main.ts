@@ -1,3 +1,5 @@
+// Before anything else: starts the start bundle's download.
+import './app/startup/fetchStartBundle'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './app/App.vue'

@@ -8,7 +8,9 @@ export const USAGE = `npm run bench -- [flags]
   --no-build        measure the build folder as it is, without vite build
   --swipes N        swipes of the short-video feed (default 300; 0 leaves the swipe part out)
   --only PAGES      measure only these pages, comma-separated: home, detail, feed (default all)
-  --max-minutes M   stop the whole run after M minutes (default 30)`
+  --max-minutes M   stop the whole run after M minutes (default 30)
+  --waterfall PAGE  also print one load of PAGE (home, detail or feed) request by request up to its first card
+                    or frame: the run with the median marker, per build`
 
 export const PAGE_NAMES = ['home', 'detail', 'feed']
 
@@ -22,6 +24,7 @@ export function parseArgs(argv, root) {
     swipes: 300,
     only: PAGE_NAMES,
     maxMinutes: 30,
+    waterfall: null,
     help: false,
   }
   const number = (flag, raw, min) => {
@@ -44,16 +47,21 @@ export function parseArgs(argv, root) {
       case '--swipes': opts.swipes = number(flag, value(), 0); break
       case '--only': opts.only = pageList(flag, value()); break
       case '--max-minutes': opts.maxMinutes = number(flag, value(), 1); break
+      case '--waterfall': opts.waterfall = pageList(flag, value(), 1)[0]; break
       case '--help': case '-h': opts.help = true; break
       default: throw new Error(`unknown flag "${flag}"\n${USAGE}`)
     }
   }
+  if (opts.waterfall && !opts.only.includes(opts.waterfall)) throw new Error(`--waterfall ${opts.waterfall} is not among --only ${opts.only.join(',')}`)
   return opts
 }
 
-function pageList(flag, raw) {
+function pageList(flag, raw, most = PAGE_NAMES.length) {
   const names = raw.split(',').map((n) => n.trim()).filter(Boolean)
   const unknown = names.filter((n) => !PAGE_NAMES.includes(n))
-  if (names.length === 0 || unknown.length) throw new Error(`${flag} takes ${PAGE_NAMES.join(', ')} (comma-separated), got "${raw}"`)
+  if (names.length === 0 || names.length > most || unknown.length) {
+    const takes = most === 1 ? `one of ${PAGE_NAMES.join(', ')}` : `${PAGE_NAMES.join(', ')} (comma-separated)`
+    throw new Error(`${flag} takes ${takes}, got "${raw}"`)
+  }
   return names
 }

@@ -2,12 +2,16 @@
 // Records into window.__bench: FCP, LCP, the first video card (the first text node, with a layout box,
 // that is exactly one of the given video titles, found by a MutationObserver), the first <video>
 // loadeddata, and the MediaSource objects made and closed (one per live HLS player).
-// Self-contained: it reaches the page as source text.
+// Self-contained: it reaches the page as source text. The first card and frame also leave a user-timing mark
+// (MARKS), for the browser trace.
+export const MARKS = { card: 'bench:first-card', frame: 'bench:first-frame' }
+
 export function installProbe(titles) {
   if (window.top !== window) return
   const bench = {
     fcp: null,
     lcp: null,
+    lcpElement: null,
     firstCard: null,
     firstCardTitle: null,
     firstFrame: null,
@@ -22,7 +26,11 @@ export function installProbe(titles) {
     }).observe({ type: 'paint', buffered: true })
     new PerformanceObserver((list) => {
       const entries = list.getEntries()
-      if (entries.length) bench.lcp = entries[entries.length - 1].startTime
+      if (!entries.length) return
+      const last = entries[entries.length - 1]
+      bench.lcp = last.startTime
+      const el = last.element
+      bench.lcpElement = el ? `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(' ')[0]}` : ''} ${last.url || ''}`.trim() : null
     }).observe({ type: 'largest-contentful-paint', buffered: true })
   } catch {
     // an engine without these entry types leaves them null
@@ -33,7 +41,10 @@ export function installProbe(titles) {
   document.addEventListener(
     'loadeddata',
     (e) => {
-      if (bench.firstFrame === null && e.target instanceof HTMLVideoElement) bench.firstFrame = performance.now()
+      if (bench.firstFrame === null && e.target instanceof HTMLVideoElement) {
+        bench.firstFrame = performance.now()
+        performance.mark('bench:first-frame')
+      }
     },
     true,
   )
@@ -72,6 +83,7 @@ export function installProbe(titles) {
       for (const node of pending) {
         if (shown(node)) {
           bench.firstCard = performance.now()
+          performance.mark('bench:first-card')
           bench.firstCardTitle = node.nodeValue.trim()
           observer.disconnect()
           pending.length = 0

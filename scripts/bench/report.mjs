@@ -13,6 +13,12 @@ const count = (x) => (x == null ? '–' : String(Math.round(x)))
 const mb = (x) => (x == null ? '–' : `${(x / 1024 / 1024).toFixed(2)} MB`)
 const ratio = (a, b) => (a == null || b == null || b === 0 ? '–' : `${(a / b).toFixed(2)}x`)
 
+const UNTIL_MARKER = (what) => [
+  [`requests until the ${what}`, (r) => r.early?.requests, count],
+  ['  of them script and style', (r) => r.early?.codeRequests, count],
+  ['main-thread busy until then', (r) => r.busy, ms],
+]
+
 const METRICS = {
   card: [
     ['first video card', 'marker', ms],
@@ -20,14 +26,19 @@ const METRICS = {
     ['LCP', 'lcp', ms],
     ['bytes', 'bytes', kb],
     ['requests', 'requests', count],
+    ...UNTIL_MARKER('card'),
   ],
   frame: [
     ['first video frame', 'marker', ms],
     ['FCP', 'fcp', ms],
     ['LCP', 'lcp', ms],
     ['bytes', 'bytes', kb],
+    ['requests', 'requests', count],
+    ...UNTIL_MARKER('frame'),
   ],
 }
+
+const valueOf = (key) => (typeof key === 'function' ? key : (r) => r[key])
 
 function table(rows) {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)))
@@ -44,8 +55,8 @@ export function pageTable(pages, hasB) {
   const notes = []
   for (const p of pages) {
     METRICS[p.kind].forEach(([label, key, fmt], i) => {
-      const a = median(p.results.A.map((r) => r[key]))
-      const b = p.results.B ? median(p.results.B.map((r) => r[key])) : null
+      const a = median(p.results.A.map(valueOf(key)))
+      const b = p.results.B ? median(p.results.B.map(valueOf(key))) : null
       const row = [i === 0 ? p.name : '', label, fmt(a)]
       if (hasB) row.push(p.results.B ? fmt(b) : 'skipped', p.ratios && p.results.B ? ratio(a, b) : '')
       rows.push(row)
@@ -80,4 +91,32 @@ export function runsLine(p, side) {
   const runs = p.results[side]
   if (!runs) return null
   return `${p.name} ${side} runs: ${runs.map((r) => ms(r.marker)).join(', ')}`
+}
+
+/** The run whose marker is the median (the lower middle one for an even count), or the first run without markers. */
+export function medianRun(runs) {
+  const marked = runs.filter((r) => r.marker != null).sort((a, b) => a.marker - b.marker)
+  return marked.length ? marked[Math.floor((marked.length - 1) / 2)] : runs[0]
+}
+
+const shortAddress = (url) => {
+  const u = new URL(url)
+  const text = u.pathname + u.search
+  return text.length > 72 ? `${text.slice(0, 71)}…` : text
+}
+
+/** One load request by request, in the order sent, up to its marker (all of them when it never came). */
+export function waterfallTable(run, markerLabel) {
+  const until = run.marker ?? Infinity
+  const rows = [['#', 'start', 'end', 'priority', 'type', 'address']]
+  run.log
+    .filter((r) => r.start < until)
+    .forEach((r, i) => {
+      const priority = r.finalPriority !== r.priority ? `${r.priority}→${r.finalPriority}` : r.priority
+      const end = r.end == null ? 'open' : `${Math.round(r.end)}${r.failed ? ' failed' : ''}`
+      rows.push([String(i + 1), String(Math.round(r.start)), end, priority, r.type, shortAddress(r.url)])
+    })
+  const lcp = run.lcpElement ? `, LCP ${ms(run.lcp)} (${run.lcpElement.replace(/https?:\/\/[^/]+/, '')})` : ''
+  const head = `${markerLabel} at ${ms(run.marker)}${lcp}; times in ms from the document request`
+  return `${head}\n${table(rows)}`
 }

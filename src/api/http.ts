@@ -26,11 +26,16 @@ const instance = axios.create({
   withXSRFToken: false,
 })
 
-instance.interceptors.request.use((config) => {
-  const token = storedToken()
-  if (token) config.headers.set('Authorization', `Bearer ${token}`)
-  return config
-})
+// Synchronous, so a call leaves the moment it is made, not after the screen that made it has finished drawing.
+instance.interceptors.request.use(
+  (config) => {
+    const token = storedToken()
+    if (token) config.headers.set('Authorization', `Bearer ${token}`)
+    return config
+  },
+  undefined,
+  { synchronous: true },
+)
 
 type SignOutListener = () => void
 const signOutListeners = new Set<SignOutListener>()

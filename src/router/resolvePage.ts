@@ -55,3 +55,15 @@ export function themeScreen(table: PageTable, theme: string, page: string): Comp
   byKey.set(key, screen)
   return screen
 }
+
+/**
+ * Loads the screen `themeScreen` gives for this table, theme and page ahead of its first showing, so that
+ * it is drawn in the same render as the page around it, without a placeholder first. Never rejects.
+ */
+export function preloadThemeScreen(table: PageTable, theme: string, page: string): Promise<void> {
+  const screen = themeScreen(table, theme, page) as { __asyncLoader?: () => Promise<unknown> }
+  return Promise.resolve(screen.__asyncLoader?.()).then(
+    () => {},
+    () => {},
+  )
+}

@@ -14,3 +14,4 @@ export async function loadHls(): Promise<typeof Hls> {
   const mod = await import('hls.js')
   return mod.default
 }
+

@@ -4,7 +4,6 @@ import { listCategories, listHomeCategories } from '@/api/category'
 import { checkFavorites } from '@/api/favorite'
 import { askEarly } from '@/api/http'
 import { listLevels } from '@/api/order'
-import type { PlayInfo } from '@/api/types'
 import { getPlayInfo, getShortVideoQuota, getVideo, listVideos } from '@/api/video'
 import { vipPopupShownToday } from '@/components/ads/vipPopupDay'
 import { askSlotAhead } from '@/composables/ads/askSlotAhead'
@@ -15,7 +14,7 @@ import { readSeenIds } from '@/utils/seenIds'
 import type { PageName } from '@/router/pageNames'
 import { HOME_SECTION_LIMIT, homeSections, homeVideoQuery } from '@/utils/homeLayout'
 import { makeSeed } from '@/utils/seed'
-import { isHlsSource, loadHls } from '@/utils/hls'
+import { prefetchPlayerFor } from '@/utils/prefetchPlayer'
 import { preloadImage } from '@/utils/preloadImage'
 import { reserveStartSeed } from '@/utils/startSeed'
 import { hasStoredToken } from '@/stores/identity'
@@ -59,16 +58,11 @@ function askDetail(route: RouteLocation): void {
   askEarly(() => getVideo(id)).then((video) => video && preloadImage(video.custom_cover), () => {})
   // The play source counts against the day's free views; it leaves early as the screen's own call would,
   // with the token stored now (an answer for another token is never taken).
-  askEarly(() => getPlayInfo(id)).then(fetchPlayerFor, () => {})
+  askEarly(() => getPlayInfo(id)).then(prefetchPlayerFor, () => {})
   void askEarly(() => checkFavorites([id]))
   for (const slot of PLAYER_SLOTS) void askEarly(() => serveAd(slot))
   DETAIL_SLOTS.forEach((slot) => askSlotAhead(slot, true))
   void askEarly(() => serveAds('detail_nav_grid'))
-}
-
-/** The players attach an HLS source through hls.js: its code loads while the pre-roll runs. */
-function fetchPlayerFor(source: PlayInfo | null): void {
-  if (source && isHlsSource(source.url, source.type)) loadHls().catch(() => {})
 }
 
 function askFeed(): void {
@@ -82,7 +76,7 @@ function askFeed(): void {
     if (!first) return
     preloadImage(first.custom_cover)
     // The screen asks for the first item's source as soon as it has this page (a sign-out meanwhile ends it).
-    if (hasStoredToken()) askEarly(() => getPlayInfo(first.id)).then(fetchPlayerFor, () => {})
+    if (hasStoredToken()) askEarly(() => getPlayInfo(first.id)).then(prefetchPlayerFor, () => {})
   }, () => {})
 }
 

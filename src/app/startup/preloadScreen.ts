@@ -1,17 +1,18 @@
 import { loadRouteLocation, type RouteLocation } from 'vue-router'
 import { pageTable, type PageTable } from '@/router/pageRegistry'
-import { loadPage } from '@/router/resolvePage'
+import { preloadThemeScreen } from '@/router/resolvePage'
 import { loadGlobalAds, loadTabBar, loadTopBar } from '@/themes/shellParts'
 
 // Nothing is shown by these; a part that fails to load is loaded again when it is shown.
 
 /**
- * Fetches the code of a start screen ahead of its navigation: its page as ThemePage loads it under `theme`,
- * then the route's lazily loaded parts (the tab layout and the theme's tab bar).
+ * Fetches the code of a start screen ahead of its navigation: its page as ThemePage shows it under `theme`
+ * (loaded into the very screen ThemePage will use, so the page comes up with the layout around it), then
+ * the route's lazily loaded parts (the tab layout and the theme's tab bar).
  */
 export function preloadScreen(route: RouteLocation, theme: string, table: PageTable = pageTable): void {
   const page = route.meta.page
-  if (typeof page === 'string') void loadPage(table, theme, page)
+  if (typeof page === 'string') void preloadThemeScreen(table, theme, page)
   loadRouteLocation(route).catch(() => {})
   if (route.meta.tabs) loadTabBar(theme).catch(() => {})
 }

@@ -8,11 +8,15 @@ import { wallKindOf, wallOf, type DetailWallKind } from './detailWall'
 import { usePlaybackPhase } from './usePlaybackPhase'
 import { usePositionSampling } from './usePositionSampling'
 import { useProgressReport } from './useProgressReport'
+import { prefetchPlayerFor } from '@/utils/prefetchPlayer'
 import { hasStoredToken } from '@/stores/identity'
 import { shareLink } from '@/utils/clipboard'
 import { useLatest } from '../useLatest'
 import { parseVideoId } from '@/utils/videoId'
 import { useMessages } from '@/composables/useMessages'
+
+/** How long into the pre-roll the player's code is asked for: after the screen's own pictures. */
+const PLAYER_PREFETCH_DELAY_MS = 1000
 
 /** What a theme's detail page decides; the controller itself knows no theme. */
 export interface VideoDetailOptions {
@@ -79,6 +83,7 @@ export function useVideoDetail(options: VideoDetailOptions) {
   // The load of the current id; `leaveFor` and a route change make it stale.
   let loadTicket = () => false
   const lifetime = useLatest()
+  let playerPrefetch: ReturnType<typeof setTimeout> | undefined
 
   function leaveFor(path: string): void {
     lifetime.close()
@@ -100,6 +105,9 @@ export function useVideoDetail(options: VideoDetailOptions) {
         return
       }
       playInfo.value = info
+      // The player's HLS code loads while the pre-roll runs, once its picture has had its turn.
+      clearTimeout(playerPrefetch)
+      playerPrefetch = setTimeout(() => prefetchPlayerFor(info), PLAYER_PREFETCH_DELAY_MS)
       sourceKey.value += 1
       if (hasStoredToken()) progress.start()
       if (options.sampleFrom === 'source') sampling.start()
@@ -231,6 +239,7 @@ export function useVideoDetail(options: VideoDetailOptions) {
 
   onBeforeUnmount(() => {
     lifetime.close()
+    clearTimeout(playerPrefetch)
     progress.stop()
     sampling.stop()
     progress.report()

@@ -50,7 +50,20 @@ describe.each([
   it('an empty list shows nothing', async () => {
     const { seen, w } = await start([])
     expect(w.find(itemSelector).exists()).toBe(false)
+    expect(w.find('[aria-hidden="true"]').exists()).toBe(false)
     expect(tracked(seen)).toEqual([])
+  })
+
+  it('holds its place, empty and hidden from assistive technology, while the list loads', async () => {
+    adBackend({ many: { s: [creative(1)] } })
+    wrapper = mount(component, { props: { slotCode: 's' }, attachTo: document.body })
+    const reserve = wrapper.find('[aria-hidden="true"]')
+    expect(reserve.exists()).toBe(true)
+    expect(reserve.text()).toBe('')
+    expect(wrapper.find(itemSelector).exists()).toBe(false)
+    await settle()
+    expect(wrapper.find('[aria-hidden="true"]').exists()).toBe(false)
+    expect(wrapper.findAll(itemSelector)).toHaveLength(1)
   })
 
   it('a tap reports click for that creative and opens its target only when it has one', async () => {

@@ -8,6 +8,14 @@ vi.mock('@/api/video', () => videoApi())
 vi.mock('@/api/favorite', () => favoriteApi())
 vi.mock('@/api/history', () => historyApi())
 vi.mock('vue-router', () => ({ useRoute: () => nav.route, useRouter: () => nav.router }))
+const hlsLoads = vi.hoisted(() => ({ count: 0 }))
+vi.mock('@/utils/hls', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  loadHls: () => {
+    hlsLoads.count++
+    return Promise.resolve({})
+  },
+}))
 vi.mock('vant', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   showToast: (m: string) => toasts.push(m),
@@ -58,6 +66,7 @@ function leave() {
 beforeEach(() => {
   vi.useFakeTimers()
   backend.reset()
+  hlsLoads.count = 0
   nav.reset('1')
   toasts.length = 0
   localStorage.clear()
@@ -96,6 +105,32 @@ describe('page load', () => {
     expect(detail.record.recommended.value.map((v) => v.id)).toEqual([5, 6, 7, 8, 9])
     expect(detail.source.loading.value).toBe(false)
     expect(detail.source.playInfo.value?.url).toBe('/m/1.m3u8')
+  })
+
+  it.each([
+    ['an HLS source', { url: '/m/1/index.m3u8', type: 'hls' }, 1],
+    ['a plain file', { url: '/m/1.mp4' }, 0],
+  ])('%s: the player library is asked for during the pre-roll\'s first second (%i loads)', async (_name, source, loads) => {
+    open()
+    backend.next('getVideo').resolve(video(1))
+    await flush()
+    expect(hlsLoads.count).toBe(0)
+    backend.next('getPlayInfo').resolve(source)
+    await flush()
+    expect(hlsLoads.count).toBe(0)
+    vi.advanceTimersByTime(1000)
+    expect(hlsLoads.count).toBe(loads)
+  })
+
+  it('a page left before the pre-roll\'s first second asks for no player code', async () => {
+    open()
+    backend.next('getVideo').resolve(video(1))
+    await flush()
+    backend.next('getPlayInfo').resolve({ url: '/m/1/index.m3u8', type: 'hls' })
+    await flush()
+    leave()
+    vi.advanceTimersByTime(5000)
+    expect(hlsLoads.count).toBe(0)
   })
 
   it('a failed record is passed over and the load goes on', async () => {

@@ -5,6 +5,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import ThemePage from '@/router/ThemePage.vue'
 import { PAGE_TABLE_KEY, pageKey, type PageLoader, type PageTable } from '@/router/pageRegistry'
+import { preloadThemeScreen } from '@/router/resolvePage'
 import { useSiteStore } from '@/stores/site'
 
 function screen(label: string) {
@@ -46,8 +47,9 @@ async function show(path: string, theme: string, files: PageTable) {
   wrapper = mount(defineComponent({ render: () => h(RouterView) }), {
     global: { plugins: [pinia, router], provide: { [PAGE_TABLE_KEY as symbol]: files } },
   })
+  const drawnAtOnce = { text: text(), skeleton: skeleton() }
   await flushPromises()
-  return { router, wrapper }
+  return { router, wrapper, drawnAtOnce }
 }
 
 const text = () => wrapper!.find('.screen').exists() ? wrapper!.find('.screen').text() : null
@@ -102,6 +104,18 @@ describe('ThemePage', () => {
     await flushPromises()
     expect(skeleton()).toBe(false)
     expect(text()).toBe('default Home')
+  })
+
+  it.each([
+    ['loaded ahead is drawn in the first render, without the skeleton', true, { text: 'v2 Home', skeleton: false }],
+    ['not loaded ahead shows the skeleton first', false, { text: null, skeleton: true }],
+  ])('a page %s', async (_name, ahead, firstRender) => {
+    const files = pageFiles(['default Home', 'v2 Home'])
+    if (ahead) await preloadThemeScreen(files, 'v2', 'Home')
+    const { drawnAtOnce } = await show('/Home', 'v2', files)
+    expect(drawnAtOnce).toEqual(firstRender)
+    expect(text()).toBe('v2 Home')
+    expect(files[pageKey('v2', 'Home')]).toHaveBeenCalledTimes(1)
   })
 
   it('switches to the other theme page as soon as the theme code changes, loading each page once', async () => {
