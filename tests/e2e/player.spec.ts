@@ -34,6 +34,11 @@ async function openSite(page: Page, origin: string): Promise<void> {
   await page.waitForFunction(() => !!localStorage.getItem('token'))
 }
 
+/** The player has handed its source to the element (for a stream: once the HLS code has loaded). */
+async function sourceAttached(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!document.querySelector('video')?.getAttribute('src'), undefined, { timeout: 15_000 })
+}
+
 async function playing(page: Page, beyond = 0.3): Promise<void> {
   await expect.poll(() => surface.time(page), { timeout: 15_000 }).toBeGreaterThan(beyond)
   expect(await surface.paused(page)).toBe(false)
@@ -143,6 +148,7 @@ for (const look of looks) {
         await page.route(failing, abort)
         await page.goto(`${look.origin()}/#/detail/${video.id}`)
         await expect(page.locator('video')).toHaveCount(1)
+        await sourceAttached(page)
         await page.waitForTimeout(1500)
         await tapAt(page, look.tap, 0.5)
         await page.waitForTimeout(3500)
@@ -160,6 +166,7 @@ for (const look of looks) {
           await openSite(page, look.origin())
           await page.goto(`${look.origin()}/#/detail/${video.id}`)
           await expect(page.locator('video')).toHaveCount(1)
+          await sourceAttached(page)
           await tapAt(page, look.tap, 0.5)
           await playing(page)
           const segmentsOnly = /\/media\/test\/long\/seg\d+\.ts$/
