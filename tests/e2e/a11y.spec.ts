@@ -145,6 +145,8 @@ for (const look of LOOKS) {
         await page.getByRole('button', { name: '提交登录' }).tap()
         await settle(page)
         const findings = await seriousFindings(page, `${look.name} #/login empty submission`)
+        // The submission's toast goes first: one caught in its fade-out is not a colour of the dialog's.
+        await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0)
         await page.getByRole('button', { name: '《用户协议》' }).tap()
         await expect(page.getByRole('dialog').filter({ hasText: '用户协议' }).last()).toBeVisible()
         await settle(page)
