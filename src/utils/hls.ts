@@ -14,4 +14,3 @@ export async function loadHls(): Promise<typeof Hls> {
   const mod = await import('hls.js')
   return mod.default
 }
-

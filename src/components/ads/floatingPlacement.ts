@@ -136,7 +136,7 @@ export function placeFloatingBoxes(): void {
 }
 
 function schedule(): void {
-  if (timer === null) timer = setTimeout(placeFloatingBoxes, SETTLE_MS)
+  if (timer === null && boxes.size > 0) timer = setTimeout(placeFloatingBoxes, SETTLE_MS)
 }
 
 // Boxes stay where they are while the visitor scrolls, and move once the page is at rest.
@@ -149,7 +149,6 @@ function onScroll(): void {
 }
 
 const LISTEN_OPTIONS: AddEventListenerOptions = { capture: true, passive: true }
-
 
 function watchPage(): void {
   if (observer || typeof MutationObserver === 'undefined') return
@@ -212,6 +211,6 @@ export function useFloatingPlacement(el: Ref<HTMLElement | null>): void {
 
   onBeforeUnmount(() => {
     release()
-    if (boxes.size > 0) schedule()
+    schedule()
   })
 }

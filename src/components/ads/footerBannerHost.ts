@@ -8,7 +8,7 @@ import { onBeforeUnmount, shallowRef, watch, type Ref } from 'vue'
 export const footerBannerHost = shallowRef<HTMLElement | null>(null)
 
 /** Offers the element in `el` (it may change) as the footer banner's place while the caller lives. */
-export function useFooterBannerHost(el: Ref<HTMLElement | null>): void {
+export function useFooterBannerHost(el: Readonly<Ref<HTMLElement | null>>): void {
   watch(el, (now) => (footerBannerHost.value = now), { immediate: true, flush: 'post' })
   onBeforeUnmount(() => {
     if (footerBannerHost.value === el.value) footerBannerHost.value = null

@@ -279,7 +279,6 @@ export function useVideoDetail(options: VideoDetailOptions) {
     favorite: { on: favorite, toggle: toggleFavorite },
     actions: { share, back },
   }
-
 }
 
 export type VideoDetail = ReturnType<typeof useVideoDetail>

@@ -4,10 +4,10 @@ export const RECOVERY_LIMIT_MS = 30_000
 
 /**
  * The wait before reload number `attempt` (from 0), or null when recovery should give up: the time since the
- * first failure plus the wait would pass the limit. While the device is offline there is no limit.
+ * first failure plus the wait would pass the limit. (While the device is offline the recovery waits for the
+ * network instead.)
  */
-export function nextRetryDelay(attempt: number, elapsedMs: number, online: boolean): number | null {
+export function nextRetryDelay(attempt: number, elapsedMs: number): number | null {
   const delay = RETRY_DELAYS_MS[Math.min(attempt, RETRY_DELAYS_MS.length - 1)]
-  if (!online) return delay
   return elapsedMs + delay <= RECOVERY_LIMIT_MS ? delay : null
 }

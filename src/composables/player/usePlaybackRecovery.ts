@@ -53,7 +53,7 @@ export function usePlaybackRecovery(opts: RecoveryOptions) {
       window.addEventListener('online', onOnline)
       return
     }
-    const delay = nextRetryDelay(attempt, Date.now() - since, true)
+    const delay = nextRetryDelay(attempt, Date.now() - since)
     if (delay === null) {
       reset()
       opts.giveUp()

@@ -71,11 +71,10 @@ describe('playback speed', () => {
 })
 
 describe('retry schedule', () => {
-  it('waits longer each time and gives up past 30 s, but not while offline', () => {
-    expect([0, 1, 2, 3, 4].map((n) => nextRetryDelay(n, 0, true))).toEqual([1000, 2000, 4000, 8000, 8000])
-    expect(nextRetryDelay(5, 22_000, true)).toBe(8000)
-    expect(nextRetryDelay(5, 22_001, true)).toBeNull()
-    expect(nextRetryDelay(9, 600_000, false)).toBe(8000)
+  it('waits longer each time and gives up past 30 s', () => {
+    expect([0, 1, 2, 3, 4].map((n) => nextRetryDelay(n, 0))).toEqual([1000, 2000, 4000, 8000, 8000])
+    expect(nextRetryDelay(5, 22_000)).toBe(8000)
+    expect(nextRetryDelay(5, 22_001)).toBeNull()
   })
 })
 
