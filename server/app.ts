@@ -7,9 +7,9 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { openDatabase } from './db/open.js'
 import type { Ctx, ServerOptions, SiteRow } from './lib/context.js'
 import { memberScope, sessionLifetimeMs, visitorScope } from './lib/auth.js'
-import { HttpError } from './lib/errors.js'
+import { codeOfStatus, HttpError } from './lib/errors.js'
 import { registerRateLimits } from './lib/rateLimit.js'
-import { validationText, validatorCompiler } from './lib/schema.js'
+import { validationCode, validationText, validatorCompiler } from './lib/schema.js'
 import { HOST_PAGE_CSP } from './lib/securityHeaders.js'
 import { openStores } from './store/index.js'
 import { adRoutes } from './routes/ads.js'
@@ -67,8 +67,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     ...(opts.trustProxy !== undefined ? { trustProxy: opts.trustProxy } : {}),
     // Addresses the router cannot take (bad percent-encoding, an over-long id) answer like every other refusal.
     frameworkErrors: (err, _request, reply: FastifyReply) => {
-      if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') return reply.code(414).send({ error: 'address too long' })
-      return reply.code(400).send({ error: 'invalid address' })
+      if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') return reply.code(414).send({ error: 'address too long', code: 'address_too_long' })
+      return reply.code(400).send({ error: 'invalid address', code: 'invalid_address' })
     },
   })
   app.setValidatorCompiler(validatorCompiler)
@@ -87,7 +87,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     try {
       done(null, JSON.parse(text, safeReviver))
     } catch {
-      done(new HttpError(400, { error: 'invalid JSON body' }), undefined)
+      done(new HttpError(400, { error: 'invalid JSON body', code: 'invalid_body' }), undefined)
     }
   })
   // The demo payment page posts plain HTML forms.
@@ -103,7 +103,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (request.routeOptions.url?.startsWith('/api/_test/')) return
     const host = request.hostname.toLowerCase()
     const site = ctx.data.sites.byHost(host) ?? (opts.demoSite ? ctx.data.sites.byCode(opts.demoSite) : undefined)
-    if (!site) throw new HttpError(404, { error: 'site not found' })
+    if (!site) throw new HttpError(404, { error: 'site not found', code: 'site_not_found' })
     request.site = site
   }
   // What the hand-written clients send for "nothing": a bodyless POST is an empty object, an empty query
@@ -118,15 +118,16 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (err instanceof HttpError && err.status < 500) return reply.code(err.status).send(err.body)
     const status = err instanceof HttpError ? err.status : (err.statusCode ?? 500)
     if (!(err instanceof HttpError) && err.validation) {
-      return reply.code(400).send({ error: validationText(err.validation[0] as never, err.validationContext ?? 'body') })
+      const failed = err.validation[0] as never
+      return reply.code(400).send({ error: validationText(failed, err.validationContext ?? 'body'), code: validationCode(failed) })
     }
-    if (status >= 400 && status < 500) return reply.code(status).send({ error: err.message || 'bad request' })
+    if (status >= 400 && status < 500) return reply.code(status).send({ error: err.message || 'bad request', code: codeOfStatus(status) })
     request.log.error({ err, url: request.url, method: request.method }, 'request failed')
-    return reply.code(500).send({ error: 'internal error' })
+    return reply.code(500).send({ error: 'internal error', code: 'internal_error' })
   })
 
   app.setNotFoundHandler((request, reply) => {
-    if (targetPath(request.url).startsWith('/api/')) return reply.code(404).send({ error: 'not found' })
+    if (targetPath(request.url).startsWith('/api/')) return reply.code(404).send({ error: 'not found', code: 'not_found' })
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
   })
 

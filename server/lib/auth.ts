@@ -59,7 +59,7 @@ export function memberScope(ctx: Ctx, routes: (scope: FastifyInstance) => void) 
       const token = bearerToken(request)
       const member = token ? lookup(ctx, request, token) : undefined
       if (!member) throw unauthorized()
-      if (member.disabled) throw new HttpError(403, { error: 'account disabled' })
+      if (member.disabled) throw new HttpError(403, { error: 'account disabled', code: 'account_disabled' })
       request.member = member
     })
     routes(scope)

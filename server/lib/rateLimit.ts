@@ -12,7 +12,7 @@ export const DAILY_CAP_REACHED = '今日提交次数已达上限，请明天再�
 export async function registerRateLimits(app: FastifyInstance) {
   await app.register(fastifyRateLimit, {
     global: false,
-    errorResponseBuilder: () => new HttpError(429, { error: TOO_FREQUENT }),
+    errorResponseBuilder: () => new HttpError(429, { error: TOO_FREQUENT, code: 'too_frequent' }),
   })
 }
 
@@ -28,5 +28,5 @@ export const dayStart = (now: number) => `${new Date(now).toISOString().slice(0,
 /** Refuses with 429 once `sentToday` has reached the day's cap (0: no cap). */
 export function checkDailyCap(ctx: Ctx, what: DailyCapped, sentToday: () => number) {
   const cap = dailyCap(ctx, what)
-  if (cap > 0 && sentToday() >= cap) throw new HttpError(429, { error: DAILY_CAP_REACHED })
+  if (cap > 0 && sentToday() >= cap) throw new HttpError(429, { error: DAILY_CAP_REACHED, code: 'daily_cap_reached' })
 }

@@ -11,6 +11,8 @@ function makeAjv(coerceTypes: boolean) {
   const ajv = new Ajv({ coerceTypes, useDefaults: true, removeAdditional: false, allErrors: false, verbose: true })
   // Refusal texts per failing keyword, e.g. `{ type: '用户名含有不允许的字符' }`; an annotation only.
   ajv.addKeyword({ keyword: 'messages', schemaType: 'object' })
+  // Refusal codes per failing keyword, e.g. `{ minLength: 'password_too_short' }`; an annotation only.
+  ajv.addKeyword({ keyword: 'codes', schemaType: 'object' })
   return ajv
 }
 
@@ -42,6 +44,20 @@ export function validationText(error: ErrorObject, part: string): string {
     case 'maxItems': return `too many ${name}`
     default: return `invalid ${name}`
   }
+}
+
+/**
+ * The refusal code of a failed validation: the field's own code for the failing keyword, else `invalid_input`.
+ * A missing field names its code on the field itself (`codes.required`).
+ */
+export function validationCode(error: ErrorObject): string {
+  let schema: unknown = error.parentSchema
+  if (error.keyword === 'required') {
+    const name = String((error.params as { missingProperty: string }).missingProperty)
+    schema = (error.parentSchema as { properties?: Record<string, unknown> } | undefined)?.properties?.[name]
+  }
+  const codes = schema && typeof schema === 'object' ? (schema as { codes?: Messages }).codes : undefined
+  return codes?.[error.keyword] ?? 'invalid_input'
 }
 
 // Building blocks of the route schemas.

@@ -25,16 +25,16 @@ export function usernameKey(name: string): string {
  * given) names outside the length range, each with a 400 text.
  */
 export function usernameValue(value: unknown, range: { min?: number; max: number; strict?: boolean }): { username: string; key: string } {
-  if (value === undefined || value === null || value === '') throw badRequest('请输入用户名')
-  if (typeof value !== 'string') throw badRequest('用户名含有不允许的字符')
+  if (value === undefined || value === null || value === '') throw badRequest('请输入用户名', 'username_required')
+  if (typeof value !== 'string') throw badRequest('用户名含有不允许的字符', 'username_invalid')
   // Checked before normalising as well, so that a huge text is not normalised at all.
-  if (value.length > range.max * 4) throw badRequest('用户名过长')
+  if (value.length > range.max * 4) throw badRequest('用户名过长', 'username_too_long')
   const username = normalizeUsername(value)
-  if (username === '') throw badRequest('请输入用户名')
-  if (FORBIDDEN.test(username)) throw badRequest('用户名含有不允许的字符')
+  if (username === '') throw badRequest('请输入用户名', 'username_required')
+  if (FORBIDDEN.test(username)) throw badRequest('用户名含有不允许的字符', 'username_invalid')
   // Names made before this rule still log in; new ones keep to it.
-  if (range.strict && !NEW_NAME.test(username)) throw badRequest('用户名含有不允许的字符')
-  if (username.length > range.max) throw badRequest('用户名过长')
-  if (range.min !== undefined && username.length < range.min) throw badRequest('username is too short')
+  if (range.strict && !NEW_NAME.test(username)) throw badRequest('用户名含有不允许的字符', 'username_invalid')
+  if (username.length > range.max) throw badRequest('用户名过长', 'username_too_long')
+  if (range.min !== undefined && username.length < range.min) throw badRequest('username is too short', 'username_too_short')
   return { username, key: usernameKey(username) }
 }

@@ -38,7 +38,7 @@ export function adRoutes(app: FastifyInstance, ctx: Ctx) {
   const { ads, events } = ctx.data
   const creativesOf = (siteId: number, slot: string) => {
     const list = ads.creatives(siteId, slot)
-    if (!list) throw notFound('slot not found')
+    if (!list) throw notFound('slot not found', 'slot_not_found')
     return list
   }
 
@@ -55,7 +55,7 @@ export function adRoutes(app: FastifyInstance, ctx: Ctx) {
 
   api.post('/ad/track', { ...rateLimited(ctx, 'track'), schema: { body: TrackBody } }, async (request) => {
     const { slot_id: slotId, creative_id: creativeId, event } = request.body
-    if (!ads.isCreativeOf(request.site.id, slotId, creativeId)) throw badRequest('unknown creative')
+    if (!ads.isCreativeOf(request.site.id, slotId, creativeId)) throw badRequest('unknown creative', 'unknown_creative')
     events.ad({
       siteId: request.site.id, slotId, creativeId, event, referrer: referrerValue(request.body.referrer_code) ?? '',
       memberId: request.visitor?.id ?? null, at: isoNow(ctx),

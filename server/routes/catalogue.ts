@@ -55,7 +55,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx) {
   api.get('/videos', { schema: { querystring: VideosQuery } }, async (request) => {
     const q = request.query
     const exclude = (q.exclude_ids ?? '').split(',').map((p) => p.trim()).filter((p) => p !== '')
-    if (exclude.length > EXCLUDE_MAX) throw badRequest('too many exclude_ids')
+    if (exclude.length > EXCLUDE_MAX) throw badRequest('too many exclude_ids', 'too_many_ids')
     const keyword = q.keyword?.trim()
     const { rows, total } = catalogue.videos(
       request.site.id,
@@ -72,7 +72,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx) {
 
   api.get('/videos/:id', { schema: { params: IdParams } }, async (request) => {
     const row = catalogue.video(request.site.id, request.params.id)
-    if (!row) throw notFound('video not found')
+    if (!row) throw notFound('video not found', 'video_not_found')
     return videoRecord(row)
   })
 

@@ -52,8 +52,8 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx) {
       const { member, site } = request
       const now = ctx.now()
       const level = commerce.level(site.id, request.body.level_id)
-      if (!level) throw badRequest('level not found')
-      if (!commerce.hasChannel(site.id, request.body.channel_id)) throw badRequest('channel not found')
+      if (!level) throw badRequest('level not found', 'level_not_found')
+      if (!commerce.hasChannel(site.id, request.body.channel_id)) throw badRequest('channel not found', 'channel_not_found')
       checkDailyCap(ctx, 'orders', () => orders.createdSince(member.id, dayStart(now)))
       const orderNo = newOrderNo(now)
       const key = newToken()

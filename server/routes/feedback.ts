@@ -12,7 +12,7 @@ export const FEEDBACK_CONTACT_MAX = 100
 
 const FeedbackBody = Type.Object({
   // Bounded as sent; the limit of the kept (trimmed) text is checked below.
-  content: Type.Optional(Type.Union([Type.String({ maxLength: FEEDBACK_MAX * 4 }), Type.Null()])),
+  content: Type.Optional(Type.Union([Type.String({ maxLength: FEEDBACK_MAX * 4, codes: { maxLength: 'content_too_long' } }), Type.Null()])),
   contact: Type.Optional(Type.Union([Type.String({ maxLength: FEEDBACK_CONTACT_MAX }), Type.Null()])),
 })
 
@@ -24,8 +24,8 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Ctx) {
   // one, sends at most `dailyCaps.feedback` a day.
   api.post('/feedback', { ...rateLimited(ctx, 'feedback'), schema: { body: FeedbackBody } }, async (request) => {
     const content = (request.body.content ?? '').trim()
-    if (content === '') throw badRequest('content is required')
-    if (charCount(content) > FEEDBACK_MAX) throw badRequest('content is too long')
+    if (content === '') throw badRequest('content is required', 'content_required')
+    if (charCount(content) > FEEDBACK_MAX) throw badRequest('content is too long', 'content_too_long')
     const member = request.visitor
     const sender = member ? `m:${member.id}` : `a:${request.ip}`
     const now = ctx.now()

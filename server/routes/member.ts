@@ -15,9 +15,9 @@ const USERNAME = { min: 3, max: 32, strict: true }
 const LOGIN_NAME_MAX = 200
 const DAY_MS = 86400_000
 
-const taken = () => new HttpError(409, { error: 'username already taken' })
-const disabled = () => new HttpError(403, { error: 'account disabled' })
-const cardRefused = () => badRequest('身份卡已失效，请重新生成')
+const taken = () => new HttpError(409, { error: 'username already taken', code: 'username_taken' })
+const disabled = () => new HttpError(403, { error: 'account disabled', code: 'account_disabled' })
+const cardRefused = () => badRequest('身份卡已失效，请重新生成', 'login_token_invalid')
 
 function isUniqueViolation(err: unknown): boolean {
   return typeof err === 'object' && err !== null && (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
@@ -27,11 +27,16 @@ function isUniqueViolation(err: unknown): boolean {
 const Username = (max: number) => Type.String({
   maxLength: max * 4,
   messages: { required: '请输入用户名', type: '用户名含有不允许的字符', maxLength: '用户名过长' },
+  codes: { required: 'username_required', type: 'username_invalid', maxLength: 'username_too_long' },
 })
 
 const NewAccount = Type.Object({
   username: Username(USERNAME.max),
-  password: Type.String({ minLength: 6, maxLength: 32, messages: { minLength: 'password is too short' } }),
+  password: Type.String({
+    minLength: 6, maxLength: 32,
+    messages: { minLength: 'password is too short' },
+    codes: { required: 'password_required', minLength: 'password_too_short', maxLength: 'password_too_long' },
+  }),
   email: OptionalText(64),
 })
 
@@ -39,13 +44,21 @@ const RegisterBody = Type.Object({ ...NewAccount.properties, referrer_code: Type
 
 const LoginBody = Type.Object({
   username: Username(LOGIN_NAME_MAX),
-  password: Type.String({ minLength: 1, maxLength: 200, messages: { minLength: 'password is required' } }),
+  password: Type.String({
+    minLength: 1, maxLength: 200,
+    messages: { minLength: 'password is required' },
+    codes: { required: 'password_required', minLength: 'password_required', maxLength: 'password_too_long' },
+  }),
 })
 
 const GuestBody = Type.Object({ device_id: OptionalText(100), referrer_code: Type.Optional(Type.Unknown()) })
 
 const CardBody = Type.Object({
-  login_token: Type.String({ minLength: 1, maxLength: 200, messages: { minLength: 'login_token is required' } }),
+  login_token: Type.String({
+    minLength: 1, maxLength: 200,
+    messages: { minLength: 'login_token is required' },
+    codes: { required: 'login_token_invalid', minLength: 'login_token_invalid', maxLength: 'login_token_invalid' },
+  }),
 })
 
 export function memberRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -71,7 +84,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx) {
     const { key } = usernameValue(request.body.username, { max: LOGIN_NAME_MAX })
     const member = members.byUsernameKey(request.site.id, key)
     const ok = await verifyPassword(request.body.password, member?.password_hash ?? null)
-    if (!member || !ok) throw badRequest('invalid credentials')
+    if (!member || !ok) throw badRequest('invalid credentials', 'invalid_credentials')
     if (member.disabled) throw disabled()
     return signInResult(ctx.data, member.id, ctx.now())
   })
@@ -93,7 +106,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx) {
     const memberId = loginTokens.redeem(request.body.login_token, request.site.id, ctx.now())
     if (memberId === undefined) throw cardRefused()
     const member = members.byId(memberId)
-    if (!member) throw badRequest('member not found')
+    if (!member) throw badRequest('member not found', 'member_not_found')
     if (member.disabled) throw disabled()
     return signInResult(ctx.data, member.id, ctx.now())
   })
@@ -104,14 +117,14 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx) {
     signedIn.post('/member/bind', { ...rateLimited(ctx, 'bind'), schema: { body: NewAccount } }, async (request) => {
       const member = request.member
       const { username, key } = usernameValue(request.body.username, USERNAME)
-      if (!member.is_guest) throw new HttpError(409, { error: 'account is already bound' })
+      if (!member.is_guest) throw new HttpError(409, { error: 'account is already bound', code: 'already_bound' })
       if (members.byUsernameKey(request.site.id, key)) throw taken()
       const passwordHash = await hashPassword(request.body.password)
       try {
         // Checked again after the hashing wait: another request may have bound the account meanwhile.
         return ctx.transaction(() => {
           if (!members.bind(member.id, { username, key, passwordHash, email: request.body.email || null })) {
-            throw new HttpError(409, { error: 'account is already bound' })
+            throw new HttpError(409, { error: 'account is already bound', code: 'already_bound' })
           }
           return signInResult(ctx.data, member.id, ctx.now())
         })

@@ -17,7 +17,7 @@ export function memberListRoutes(app: FastifyInstance, ctx: Ctx) {
   const api = app.withTypeProvider<TypeBoxTypeProvider>()
   const { catalogue, memberLists: lists, notifications } = ctx.data
   const siteVideo = (request: FastifyRequest, id: number) => {
-    if (!catalogue.video(request.site.id, id)) throw notFound('video not found')
+    if (!catalogue.video(request.site.id, id)) throw notFound('video not found', 'video_not_found')
   }
   const writes = rateLimited(ctx, 'member')
 
@@ -37,7 +37,7 @@ export function memberListRoutes(app: FastifyInstance, ctx: Ctx) {
     schema: { querystring: Type.Object({ ids: Type.Optional(Type.String({ pattern: '^\\s*\\d{1,12}\\s*(,\\s*\\d{1,12}\\s*)*$', maxLength: 1500 })) }) },
   }, async (request) => {
     const ids = (request.query.ids ?? '').split(',').map((p) => p.trim()).filter((p) => p !== '').map(Number)
-    if (ids.length > CHECK_MAX) throw badRequest('too many ids')
+    if (ids.length > CHECK_MAX) throw badRequest('too many ids', 'too_many_ids')
     const found = lists.favoritesAmong(request.member.id, ids)
     return Object.fromEntries(ids.map((id) => [String(id), found.has(id)]))
   })
@@ -65,7 +65,7 @@ export function memberListRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   api.delete('/member/history/:id', { ...writes, schema: { params: IdParams } }, async (request) => {
-    if (!lists.deleteHistoryEntry(request.member.id, request.params.id)) throw notFound('history entry not found')
+    if (!lists.deleteHistoryEntry(request.member.id, request.params.id)) throw notFound('history entry not found', 'history_entry_not_found')
     return { ok: true }
   })
 
@@ -87,7 +87,7 @@ export function memberListRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   api.put('/member/notifications/:id/read', { ...writes, schema: { params: IdParams } }, async (request) => {
-    if (!notifications.readOne(request.member.id, request.params.id)) throw notFound('notification not found')
+    if (!notifications.readOne(request.member.id, request.params.id)) throw notFound('notification not found', 'notification_not_found')
     return { ok: true }
   })
 }

@@ -83,7 +83,7 @@ export function payRoutes(app: FastifyInstance, ctx: Ctx) {
   const findOrder = (request: FastifyRequest, orderNo: string, key: string | undefined) => {
     const order = orders.byNumber(request.site.id, orderNo)
     // A wrong secret looks like no order at all.
-    if (!order || !keyMatches(order, key)) throw notFound('order not found')
+    if (!order || !keyMatches(order, key)) throw notFound('order not found', 'order_not_found')
     return order
   }
 

@@ -36,7 +36,7 @@ export function playRoutes(app: FastifyInstance, ctx: Ctx) {
   const { catalogue, playUsage, events } = ctx.data
   const findVideo = (request: FastifyRequest, id: number) => {
     const row = catalogue.video(request.site.id, id)
-    if (!row) throw notFound('video not found')
+    if (!row) throw notFound('video not found', 'video_not_found')
     return row
   }
   /** Free plays left today: the least room among the request's counts, within the quota. */

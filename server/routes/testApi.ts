@@ -20,8 +20,8 @@ export function testApiRoutes(app: FastifyInstance, ctx: Ctx) {
     schema: { body: Type.Object({ site: Site, member_no: Type.String({ minLength: 1, maxLength: 64 }), expire_at: Type.Union([Type.String(), Type.Null()]) }) },
   }, async (request) => {
     const expire = request.body.expire_at
-    if (expire !== null && Number.isNaN(Date.parse(expire))) throw badRequest('invalid expire_at')
-    if (!members.setExpiryByNumber(request.body.site, request.body.member_no, expire)) throw notFound('member not found')
+    if (expire !== null && Number.isNaN(Date.parse(expire))) throw badRequest('invalid expire_at', 'invalid_input')
+    if (!members.setExpiryByNumber(request.body.site, request.body.member_no, expire)) throw notFound('member not found', 'member_not_found')
     return { ok: true }
   })
 

@@ -17,18 +17,18 @@ export interface TrackEvent {
   event: AdEvent
 }
 
-/** One creative for the slot, or null; failures count as no creative. */
+/** One creative for the slot, or null; failures count as no creative and show nothing. */
 export function serveAd(slotCode: string): Promise<Creative | null> {
   return httpClient
-    .get(`/ad/serve/${encodeURIComponent(slotCode)}`)
+    .get(`/ad/serve/${encodeURIComponent(slotCode)}`, { skipErrorToast: true })
     .then(readServed)
     .catch(() => null)
 }
 
-/** The slot's creatives; failures count as an empty list. */
+/** The slot's creatives; failures count as an empty list and show nothing. */
 export function serveAds(slotCode: string, limit = 50): Promise<Creative[]> {
   return httpClient
-    .get(`/ad/serve-multi/${encodeURIComponent(slotCode)}`, { params: { limit } })
+    .get(`/ad/serve-multi/${encodeURIComponent(slotCode)}`, { params: { limit }, skipErrorToast: true })
     .then(readServedList)
     .catch(() => [])
 }
@@ -38,9 +38,9 @@ export function currentReferrer(search: string = window.location.search): string
   return new URLSearchParams(search).get('ref') || localStorage.getItem(REFERRER_KEY) || ''
 }
 
-/** Reports an impression or click; callers never wait for it and a failure is not repeated. */
+/** Reports an impression or click; callers never wait for it, and a failure is neither shown nor repeated. */
 export function trackAd(event: TrackEvent): void {
-  httpClient.post('/ad/track', { ...event, referrer_code: currentReferrer() }).catch(() => {})
+  httpClient.post('/ad/track', { ...event, referrer_code: currentReferrer() }, { skipErrorToast: true }).catch(() => {})
 }
 
 /** Reports one event for a creative. */

@@ -14,6 +14,8 @@ export interface FailureInfo {
   code: string
   limit?: number
   body?: ErrorBody
+  /** The call ran out of time before any answer came. */
+  timedOut?: boolean
 }
 
 function asBody(data: unknown): ErrorBody | undefined {
@@ -26,5 +28,6 @@ export function readFailure(err: unknown): FailureInfo {
   const body = asBody(err.response?.data)
   const code = (typeof body?.code === 'string' && body.code) || (typeof body?.error === 'string' && body.error) || ''
   const limit = typeof body?.limit === 'number' ? body.limit : undefined
-  return { status: err.response?.status, code, limit, body }
+  const timedOut = err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT'
+  return { status: err.response?.status, code, limit, body, ...(timedOut ? { timedOut } : {}) }
 }

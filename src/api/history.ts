@@ -5,8 +5,13 @@ import type { HistoryEntry, PagedList } from './types'
 
 const readHistoryPage = reader(historyPageSchema)
 
+/** Saves the playback position in the background; a failure shows nothing (the next save tries again). */
 export function saveHistory(siteVideoId: number, progress: number): Promise<unknown> {
-  return httpClient.post('/member/history', { site_video_id: siteVideoId, progress: Math.floor(progress) })
+  return httpClient.post(
+    '/member/history',
+    { site_video_id: siteVideoId, progress: Math.floor(progress) },
+    { skipErrorToast: true },
+  )
 }
 
 export function listHistory(page = 1, size = 20): Promise<PagedList<HistoryEntry>> {

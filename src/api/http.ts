@@ -1,7 +1,7 @@
 import axios, { isAxiosError, isCancel, type AxiosRequestConfig } from 'axios'
 import { keepToken, storedToken } from '@/stores/identity'
 import { showErrorToast } from './errorToast'
-import { translateError } from './errorMessages'
+import { failureMessage } from './errorMessages'
 import { readFailure } from './failure'
 import { keepEarly, peekEarly, takeEarly } from './earlyRequests'
 
@@ -73,13 +73,11 @@ type FailureOptions = Pick<AxiosRequestConfig, 'skipErrorToast' | 'skipSignOut'>
  * it. Settles once that answer is on screen.
  */
 function reportFailure(err: unknown, options: FailureOptions | undefined): Promise<void> {
-  const { status, body } = readFailure(err)
-  if (status === 401 && !options?.skipSignOut) {
+  const failure = readFailure(err)
+  if (failure.status === 401 && !options?.skipSignOut) {
     signOut()
-  } else if (status !== 404 && !options?.skipErrorToast) {
-    const bodyError = typeof body?.error === 'string' ? body.error : ''
-    const transport = err instanceof Error ? err.message : ''
-    return showErrorToast(translateError(bodyError || transport || ''))
+  } else if (failure.status !== 404 && !options?.skipErrorToast) {
+    return showErrorToast(failureMessage(failure))
   }
   return Promise.resolve()
 }

@@ -18,6 +18,7 @@ export function fetchSiteInfo(): Promise<SiteInfo | null> {
   return httpClient.get('/site/info').then(readSiteInfo)
 }
 
+/** Reports the referral code of this visit; the visitor never asked for it, so a failure shows nothing. */
 export function agentTrack(code: string): Promise<unknown> {
-  return httpClient.post('/agent/track', { code })
+  return httpClient.post('/agent/track', { code }, { skipErrorToast: true })
 }

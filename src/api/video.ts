@@ -23,8 +23,9 @@ export function getPlayInfo(id: number): Promise<PlayInfo | null> {
   return httpClient.get(`/play/${id}`, { skipErrorToast: true }).then(readPlayInfo)
 }
 
+/** Counts a view; a report the visitor never asked for, so a failure shows nothing. */
 export function reportView(id: number): Promise<unknown> {
-  return httpClient.post(`/play/${id}/view`)
+  return httpClient.post(`/play/${id}/view`, undefined, { skipErrorToast: true })
 }
 
 export function getShortVideoQuota(): Promise<ShortVideoQuota> {

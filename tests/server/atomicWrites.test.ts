@@ -32,7 +32,7 @@ describe('creating a member is all or nothing', () => {
     const reg = await s.call('POST', '/api/member/register', { body: { username: `atomic-${table}`, password: 'secret1' } })
     for (const r of [guest, reg]) {
       expect(r.status).toBe(500)
-      expect(r.json).toEqual({ error: 'internal error' })
+      expect(r.json).toEqual({ error: 'internal error', code: 'internal_error' })
     }
     expect(count()).toBe(before)
 

@@ -113,7 +113,7 @@ describe('sessions', () => {
     const s = await makeServer()
     const r = await s.call('GET', '/api/member/profile', { headers: header ? { authorization: header } : {} })
     expect(r.status).toBe(401)
-    expect(r.json).toEqual({ error: 'unauthorized' })
+    expect(r.json).toEqual({ error: 'unauthorized', code: 'unauthorized' })
   })
 
   it('an identity card signs in again and again, after logout and on another device, until its days are up', async () => {
@@ -142,7 +142,7 @@ describe('sessions', () => {
     s.clock.t += 364 * 86400_000
     expect((await redeem()).status).toBe(200)
     s.clock.t += 2 * 86400_000
-    expect((await redeem()).json).toEqual({ error: '身份卡已失效，请重新生成' })
+    expect((await redeem()).json).toEqual({ error: '身份卡已失效，请重新生成', code: 'login_token_invalid' })
   })
 
   it('refuses unknown cards and cards of another site with the same text, and limits guessing', async () => {

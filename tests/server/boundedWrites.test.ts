@@ -7,8 +7,8 @@ import { makeServer } from './helpers'
 
 type Server = Awaited<ReturnType<typeof makeServer>>
 
-const TOO_FREQUENT = { error: '操作过于频繁，请稍后再试' }
-const CAP_REACHED = { error: '今日提交次数已达上限，请明天再试' }
+const TOO_FREQUENT = { error: '操作过于频繁，请稍后再试', code: 'too_frequent' }
+const CAP_REACHED = { error: '今日提交次数已达上限，请明天再试', code: 'daily_cap_reached' }
 
 const fileSize = (path: string) => ['', '-wal'].reduce((n, s) => n + (statSync(path + s, { throwIfNoEntry: false })?.size ?? 0), 0)
 

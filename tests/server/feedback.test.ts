@@ -22,24 +22,24 @@ describe('POST /feedback', () => {
   it('counts characters as the form does: 500 emoji pass, a 501st character is refused', async () => {
     const s = await makeServer({ testApi: true })
     expect((await s.call('POST', '/api/feedback', { body: { content: '😀'.repeat(500) } })).status).toBe(200)
-    expect((await s.call('POST', '/api/feedback', { body: { content: 'a'.repeat(501) } })).json).toEqual({ error: 'content is too long' })
+    expect((await s.call('POST', '/api/feedback', { body: { content: 'a'.repeat(501) } })).json).toEqual({ error: 'content is too long', code: 'content_too_long' })
     // The limit applies to the text that is kept.
     expect((await s.call('POST', '/api/feedback', { body: { content: ` ${'b'.repeat(500)} ` } })).status).toBe(200)
     expect((await stored(s, 'default')).map((f) => [...f.content].length)).toEqual([500, 500])
   })
 
   it.each([
-    ['no body', undefined, 'content is required'],
-    ['empty text', { content: '' }, 'content is required'],
-    ['only blanks', { content: ' \n\t ' }, 'content is required'],
-    ['text that is not text', { content: 42 }, 'invalid content'],
-    ['contact that is not text', { content: 'ok', contact: ['x'] }, 'invalid contact'],
-    ['over-long contact', { content: 'ok', contact: 'x'.repeat(101) }, 'contact is too long'],
-  ])('refuses %s with 400 and stores nothing', async (_name, body, error) => {
+    ['no body', undefined, 'content is required', 'content_required'],
+    ['empty text', { content: '' }, 'content is required', 'content_required'],
+    ['only blanks', { content: ' \n\t ' }, 'content is required', 'content_required'],
+    ['text that is not text', { content: 42 }, 'invalid content', 'invalid_input'],
+    ['contact that is not text', { content: 'ok', contact: ['x'] }, 'invalid contact', 'invalid_input'],
+    ['over-long contact', { content: 'ok', contact: 'x'.repeat(101) }, 'contact is too long', 'invalid_input'],
+  ])('refuses %s with 400 and stores nothing', async (_name, body, error, code) => {
     const s = await makeServer({ testApi: true })
     const r = await s.call('POST', '/api/feedback', { body })
     expect(r.status).toBe(400)
-    expect(r.json).toEqual({ error })
+    expect(r.json).toEqual({ error, code })
     expect(await stored(s, 'default')).toEqual([])
   })
 

@@ -18,7 +18,7 @@ describe('rate limits per client address', () => {
     for (let i = 0; i < 3; i++) expect((await post(s, url, body)).statusCode).not.toBe(429)
     const refused = await post(s, url, body)
     expect(refused.statusCode).toBe(429)
-    expect(refused.json()).toEqual({ error: '操作过于频繁，请稍后再试' })
+    expect(refused.json()).toEqual({ error: '操作过于频繁，请稍后再试', code: 'too_frequent' })
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0)
     // Another address still gets through, and other limited routes are counted apart.
     expect((await post(s, url, body, '10.0.0.9')).statusCode).not.toBe(429)

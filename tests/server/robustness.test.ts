@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeServer } from './helpers'
+import { errorCodeMessages } from '../../src/api/errorMessages'
 
 type Case = [string, 'GET' | 'POST' | 'PUT' | 'DELETE', string, { body?: unknown; raw?: string; auth?: boolean; headers?: Record<string, string> }]
 
@@ -71,8 +72,8 @@ describe('bad input', () => {
     expect(r.status).toBeGreaterThanOrEqual(400)
     expect(r.status).toBeLessThan(500)
     expect(typeof r.json?.error).toBe('string')
-    // `code` is kept for the refusals the app branches on; framework codes never leak into it.
-    expect(r.json.code).toBeUndefined()
+    // Every refusal names one of the codes the app has its own text for; framework codes never leak into it.
+    expect(Object.keys(errorCodeMessages)).toContain(r.json.code)
   })
 
   it('refuses an oversized body', async () => {

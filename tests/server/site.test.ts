@@ -27,7 +27,7 @@ describe('site by host', () => {
     for (const url of ['/api/site/info', '/api/videos', '/api/member/profile']) {
       const r = await s.call('GET', url, { host: 'unknown.localhost' })
       expect(r.status).toBe(404)
-      expect(r.json).toEqual({ error: 'site not found' })
+      expect(r.json).toEqual({ error: 'site not found', code: 'site_not_found' })
     }
   })
 

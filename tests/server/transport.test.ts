@@ -52,10 +52,10 @@ describe('over a real connection', () => {
   it('an absolute-form target of an unknown API path or host is refused as JSON', async () => {
     const missing = await raw(port, 'GET', `http://localhost:${port}/api/nothing-here`, { host: `localhost:${port}` })
     expect(missing.status).toBe(404)
-    expect(JSON.parse(missing.body)).toEqual({ error: 'not found' })
+    expect(JSON.parse(missing.body)).toEqual({ error: 'not found', code: 'not_found' })
     const stranger = await raw(port, 'GET', 'http://elsewhere.example/api/site/info', { host: 'elsewhere.example' })
     expect(stranger.status).toBe(404)
-    expect(JSON.parse(stranger.body)).toEqual({ error: 'site not found' })
+    expect(JSON.parse(stranger.body)).toEqual({ error: 'site not found', code: 'site_not_found' })
   })
 
   it('the pay address and the web clip name the site by its own host and the port the request came in on, whatever the Host header says', async () => {

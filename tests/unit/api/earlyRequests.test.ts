@@ -113,7 +113,7 @@ describe('a failed early call', () => {
 
   it.each<[string, FakeReply | 'network-error', () => Promise<unknown>, string[]]>([
     ['with the toast of the taking call, once', { status: 500, data: { error: 'invalid credentials' } }, () => httpClient.get('/categories'), ['账号或密码错误']],
-    ['without a response: the transport text', 'network-error', () => httpClient.get('/categories'), ['Network Error']],
+    ['without a response: the client\'s own text', 'network-error', () => httpClient.get('/categories'), ['网络错误']],
     ['silently for a silent call (play source)', { status: 403, data: { code: 'quota_exceeded', limit: 3 } }, () => getPlayInfo(4), []],
     ['silently for a 404', { status: 404, data: { error: 'slot not found' } }, () => httpClient.get('/categories'), []],
   ])('rejects the taking call %s', async (_name, reply, call, shown) => {
@@ -125,11 +125,11 @@ describe('a failed early call', () => {
     expect(seen).toHaveLength(1)
   })
 
-  it('an ad serve taken after a failure gives no creative and one toast', async () => {
+  it('an ad serve taken after a failure gives no creative and no toast', async () => {
     const seen = useFakeTransport(() => ({ status: 502, data: {} }))
     void askEarly(() => serveAd('footer_banner'))
     await expect(serveAd('footer_banner')).resolves.toBeNull()
-    expect(toasts).toEqual(['Request failed with status code 502'])
+    expect(toasts).toEqual([])
     expect(seen).toHaveLength(1)
   })
 

@@ -22,7 +22,9 @@ describe('translateError', () => {
     ['Site not found', '站点不存在'],
     ['the video needs forever_vip_required access', '该内容仅限永久会员访问'],
     ['vip_required', '该内容仅限 VIP 会员观看'],
-    ['Something Odd Happened ', 'Something Odd Happened '],
+    ['Something Odd Happened ', '请求失败，请稍后再试'],
+    ['username is too short', '用户名至少 3 位'],
+    ['用户名过长', '用户名过长'],
   ])('%j -> %s', (input, shown) => {
     expect(translateError(input)).toBe(shown)
   })
@@ -53,8 +55,12 @@ describe('httpClient failure hook', () => {
 
   it.each([
     ['error text of the body, translated', { status: 400, data: { error: 'invalid credentials' } }, ['账号或密码错误']],
-    ['transport description when the body has no error', { status: 500, data: {} }, ['Request failed with status code 500']],
-    ['transport description without a response', 'network-error' as const, ['Network Error']],
+    ['the code of the body before its error text', { status: 400, data: { error: 'password is too short', code: 'password_too_short' } }, ['密码至少 6 位']],
+    ['an unknown English text as the client\'s own words', { status: 400, data: { error: 'internal error' } }, ['提交的内容有误，请检查后重试']],
+    ['a 500 without error text', { status: 500, data: {} }, ['服务暂时不可用，请稍后再试']],
+    ['an HTML 500 page', { status: 500, data: '<html><body>Internal Server Error</body></html>' }, ['服务暂时不可用，请稍后再试']],
+    ['a 429 of an English limiter', { status: 429, data: { error: 'Too Many Requests' } }, ['操作过于频繁，请稍后再试']],
+    ['no response at all', 'network-error' as const, ['网络错误']],
     ['nothing for a 404', { status: 404, data: { error: 'member not found' } }, []],
   ])('toast: %s', async (_name, reply, expected) => {
     fakeBackend(() => reply)
