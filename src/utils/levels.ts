@@ -40,10 +40,13 @@ export function initialLevelId(sorted: readonly Level[]): number {
   return buyableId(sorted.find((l) => l.code === 'forever') ?? sorted[0])
 }
 
-/** Price shown after "¥": rounded to a whole number (halves upward); a price that is not a number as it came. */
+/**
+ * Price shown after "¥" in both themes, as it will be charged: whole prices whole ("30"), others to the cent
+ * without trailing zeros ("9.9", "19.95"); a price that is not a number as it came.
+ */
 export function priceText(price: unknown): string {
   const n = numberValue(price)
-  return Number.isNaN(n) ? String(price ?? '') : String(Math.round(n))
+  return Number.isNaN(n) ? String(price ?? '') : String(Math.round(n * 100) / 100)
 }
 
 /** Shown while the backend has given no level; id 0, so none of them can be selected. */

@@ -71,7 +71,7 @@ describe('default purchase page, levels', () => {
   it('shows the levels sorted, selects the lifetime level and titles the perks after it', async () => {
     await open()
     expect(cards().map((c) => c.find('.level-card__name').text())).toEqual(['年卡', '月卡', '永久'])
-    expect(cards().map((c) => c.find('.level-card__price').text())).toEqual(['¥198', '¥30', '¥300'])
+    expect(cards().map((c) => c.find('.level-card__price').text())).toEqual(['¥198', '¥29.5', '¥300'])
     expect(selectedNames()).toEqual(['永久'])
     expect(cards()[2].find('.level-card__hot').text()).toBe('热门')
     expect(cards()[2].findAll('.level-card__perk').map((p) => p.text())).toEqual(['尊贵身份', '专属客服', '猎奇专区'])
@@ -85,7 +85,7 @@ describe('default purchase page, levels', () => {
     await open()
     await cards()[1].trigger('click')
     expect(selectedNames()).toEqual(['月卡'])
-    expect(w().get('.pay-bar__total').text()).toBe('¥30')
+    expect(w().get('.pay-bar__total').text()).toBe('¥29.5')
     expect(w().findAll('.perk-grid__label').map((p) => p.text())).toEqual(['无限观看'])
     expect(w().get('.perk-grid__title').text()).toBe('月卡 1 项特权')
   })

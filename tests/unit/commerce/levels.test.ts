@@ -55,13 +55,16 @@ describe('default level order and selection', () => {
   })
 })
 
-describe('default price texts', () => {
+describe('price texts, as charged', () => {
   it.each([
-    [29.5, '30'],
-    [29.49, '29'],
+    [29.5, '29.5'],
+    [9.9, '9.9'],
+    ['9.90', '9.9'],
+    [19.95, '19.95'],
+    [19.999, '20'],
     [300, '300'],
     ['78.00', '78'],
-    ['9.9', '10'],
+    [0, '0'],
     ['面议', '面议'],
     ['', ''],
   ])('%j is shown as "%s"', (price, text) => {
@@ -69,7 +72,7 @@ describe('default price texts', () => {
   })
 
   it('totals the selected level, "0.00" when nothing is selected', () => {
-    expect(totalText(level({ price: 29.5 }))).toBe('30')
+    expect(totalText(level({ price: 29.5 }))).toBe('29.5')
     expect(totalText(undefined)).toBe('0.00')
   })
 })
