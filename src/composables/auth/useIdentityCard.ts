@@ -1,6 +1,7 @@
 import { computed } from 'vue'
 import { memberLoginToken } from '@/api/member'
 import { whenIdentitySettled } from '@/stores/identity'
+import { useSiteStore } from '@/stores/site'
 import { useUserStore } from '@/stores/user'
 import { makeQrDataUrl, saveImage } from '@/utils/qr'
 import { useLatest } from '@/composables/useLatest'
@@ -12,6 +13,11 @@ export function identityCardFileName(memberNo: string | undefined): string {
   const safe = (memberNo ?? '').replace(/[^A-Za-z0-9_-]/g, '')
   return `identity-card-${safe || '-'}.png`
 }
+
+export const IDENTITY_CARD_SAVED = '身份卡已保存'
+
+/** The card's heading names the site it signs in to: "{site name}身份卡", or "身份卡" for a site without a name. */
+export const identityCardHeading = (siteName: string): string => `${siteName.trim()}身份卡`
 
 /** A fresh login token of the current identity, drawn as the card's QR picture. */
 export async function identityQrImage(): Promise<string> {
@@ -27,6 +33,8 @@ export async function identityQrImage(): Promise<string> {
 export function useIdentityCard() {
   const messages = useMessages()
   const user = useUserStore()
+  const site = useSiteStore()
+  const heading = computed(() => identityCardHeading(site.name))
   const memberNo = computed(() => user.member?.member_no || '-')
   const lifetime = useLatest()
   // One card per opening of the page, whatever identity the store holds later.
@@ -42,7 +50,8 @@ export function useIdentityCard() {
   function save(): void {
     if (!qrImage.value) return void messages.status('二维码尚未生成')
     saveImage(qrImage.value, identityCardFileName(user.member?.member_no))
+    messages.status(IDENTITY_CARD_SAVED)
   }
 
-  return { qrImage, memberNo, save }
+  return { heading, qrImage, memberNo, save }
 }

@@ -20,6 +20,7 @@ vi.mock('@/utils/qr', async (importOriginal) => ({
   saveImage: (u: string, n: string) => qr.save(u, n),
 }))
 
+import { useSiteStore } from '@/stores/site'
 import { useUserStore } from '@/stores/user'
 import { pageTable } from '@/router/pageRegistry'
 import IdentityCard from '@/themes/v2/pages/IdentityCard.vue'
@@ -52,6 +53,7 @@ const saveButton = () => wrapper!.findAll('button').find((b) => b.text() === '�
 beforeEach(() => {
   localStorage.clear()
   setActivePinia(createPinia())
+  useSiteStore().info = { name: '星辰影视', theme_code: 'default', settings: {} } as never
   shown.toasts.length = 0
   issued = 0
   qr.make.mockReset().mockImplementation((t) => Promise.resolve(`data:image/png;base64,${t}`))
@@ -88,7 +90,7 @@ describe('identity card page', () => {
     expect(backend.seen[1].authorization).toBe('Bearer guest-token')
     expect(qr.make).toHaveBeenCalledWith('lt-1')
     expect(page.get('img[alt="身份二维码"]').attributes('src')).toBe('data:image/png;base64,lt-1')
-    expect(page.text()).toContain('Vintora身份卡')
+    expect(page.get('h2').text()).toBe('星辰影视身份卡')
     expect(page.text()).toContain('用于登录及账号找回，建议保存，请勿泄露')
     expect(page.text()).toContain('IDH74AT9AY')
   })
@@ -103,6 +105,14 @@ describe('identity card page', () => {
     await openCard()
     await saveButton().trigger('click')
     expect(qr.save).toHaveBeenCalledWith('data:image/png;base64,lt-1', name)
+    expect(shown.toasts).toEqual(['身份卡已保存'])
+  })
+
+  it('names a site without a name nowhere: the heading is just 身份卡', async () => {
+    useSiteStore().info = null
+    backendWith({ is_guest: true, member_no: 'G1' })
+    await useUserStore().ensureIdentity()
+    expect((await openCard()).get('h2').text()).toBe('身份卡')
   })
 
   it.each([

@@ -4,11 +4,13 @@ import { inviteCodeOf, inviteLink } from '@/themes/v2/utils/inviteLink'
 import { copyText } from '@/utils/clipboard'
 import { makeQrDataUrl, saveImage } from '@/utils/qr'
 import { useQrImage } from '@/composables/useQrImage'
+import { useMessages } from '@/composables/useMessages'
 
 export { FALLBACK_INVITE_CODE } from '@/themes/v2/utils/inviteLink'
 
 /** The invite popup of the feed: code, link, a QR image made once per link, copy and save. */
 export function useInvitePopup() {
+  const messages = useMessages()
   const user = useUserStore()
   const visible = ref(false)
 
@@ -27,7 +29,9 @@ export function useInvitePopup() {
   }
 
   function saveQr(): void {
-    if (qrImage.value) saveImage(qrImage.value, `invite-${code.value}.png`)
+    if (!qrImage.value) return
+    saveImage(qrImage.value, `invite-${code.value}.png`)
+    messages.status('二维码已保存')
   }
 
   return { visible, qrImage, code, link, open, close: () => (visible.value = false), copyLink, saveQr }

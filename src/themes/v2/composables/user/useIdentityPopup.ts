@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { identityCardFileName, identityQrImage } from '@/composables/auth/useIdentityCard'
+import { IDENTITY_CARD_SAVED, identityCardFileName, identityQrImage } from '@/composables/auth/useIdentityCard'
 import { whenIdentitySettled } from '@/stores/identity'
 import { useUserStore } from '@/stores/user'
 import { saveImage } from '@/utils/qr'
@@ -36,6 +36,7 @@ export function useIdentityPopup() {
       return
     }
     saveImage(qrImage.value, identityCardFileName(user.member?.member_no))
+    messages.status(IDENTITY_CARD_SAVED)
   }
 
   return { visible, qrImage, making, open, close: () => (visible.value = false), save }

@@ -46,6 +46,7 @@ export function useUserInvite(tell?: (text: string) => void) {
       return
     }
     saveImage(qrImage.value, `invite-${code.value}.png`)
+    messages.status('二维码已保存')
   }
 
   return { visible, code, link, qrImage, open, close: () => (visible.value = false), copyLink, saveQr }
