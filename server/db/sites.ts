@@ -80,6 +80,7 @@ export const DEMO_SITES: DemoSite[] = [
       logo: '/media/site/v2-logo.png',
       app_banner_desc: '夜幕视频 App，随时随地看大片',
       app_desc: '精选短剧与综艺，夜幕陪你',
+      app_bar_badge: '经360安全检测，放心使用',
       android_download_url: `${EXAMPLE}/download/yemu.apk`,
       app_download_url: `${EXAMPLE}/download/yemu`,
       business_contact: '商务合作邮箱：biz@example.com',

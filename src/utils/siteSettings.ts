@@ -15,6 +15,8 @@ export const readAppIcon = (s: SiteSettings) => readText(s, 'app_icon')
 export const readLogo = (s: SiteSettings) => readText(s, 'logo')
 export const readAppBannerDesc = (s: SiteSettings) => readText(s, 'app_banner_desc')
 export const readAppDesc = (s: SiteSettings) => readText(s, 'app_desc')
+/** The operator's own line beside the v2 bar's title; empty when unset. */
+export const readAppBarBadge = (s: SiteSettings) => readText(s, 'app_bar_badge').trim()
 export const readAndroidDownloadUrl = (s: SiteSettings) => readText(s, 'android_download_url')
 export const readAppDownloadUrl = (s: SiteSettings) => readText(s, 'app_download_url')
 export const readBusinessContact = (s: SiteSettings) => readText(s, 'business_contact')

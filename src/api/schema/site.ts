@@ -15,6 +15,7 @@ export const siteSettingsSchema = openEntity({
   logo: optionalText(),
   app_banner_desc: optionalText(),
   app_desc: optionalText(),
+  app_bar_badge: optionalText(),
   android_download_url: optionalText(),
   app_download_url: optionalText(),
   business_contact: optionalText(),

@@ -186,7 +186,8 @@ describe('install on iOS', () => {
 describe('V2AppBar', () => {
   it('is drawn without a download address, its button then does nothing', async () => {
     const w = mountBanner(V2AppBar)
-    expect(w.find('.v2-app-bar__title').text()).toBe('Demo经360安全检测，放心使用')
+    expect(w.find('.v2-app-bar__title').text()).toBe('Demo')
+    expect(w.find('.v2-app-bar__badge').exists()).toBe(false)
     expect(w.find('.v2-app-bar__desc').text()).toBe('送AI女友 · VIP会员 · APP更丝滑')
     expect(w.find('.v2-app-bar__icon--empty').exists()).toBe(true)
     const button = w.find('.v2-app-bar__button')
@@ -194,6 +195,17 @@ describe('V2AppBar', () => {
     await button.trigger('click')
     expect(navigated).toEqual([])
     expect(useSiteStore().bannerVisible).toBe(false)
+  })
+
+  it.each([
+    ['经360安全检测，放心使用', '经360安全检测，放心使用'],
+    ['  官方正版  ', '官方正版'],
+    ['   ', null],
+    [42, null],
+  ])('badge setting %j shows %j beside the title', (badge, shown) => {
+    const w = mountBanner(V2AppBar, { app_bar_badge: badge } as SiteSettings)
+    const el = w.find('.v2-app-bar__badge')
+    expect(el.exists() ? el.text() : null).toBe(shown)
   })
 
   it('navigates to the download address and closes without touching bannerVisible', async () => {
