@@ -33,6 +33,7 @@ beforeEach(() => {
   sent.length = 0
   toasts.length = 0
   alerts.length = 0
+  localStorage.clear()
   // happy-dom has no blocking alert.
   Object.defineProperty(window, 'alert', { configurable: true, writable: true, value: (m?: unknown) => void alerts.push(String(m)) })
   wrapper = mount(Feedback, { attachTo: document.body })
@@ -141,5 +142,54 @@ describe('v2 feedback form', () => {
     expect(alerts).toEqual([])
     expect(toasts).toEqual([])
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  describe('"反馈记录"', () => {
+    const historyTab = () => w().findAll('[role="tab"]')[1]
+    const rows = () => w().findAll('.v2-feedback-history__row')
+
+    async function send(text: string, answer: 'ok' | 'refused' = 'ok') {
+      await fill(text)
+      await submitButton().trigger('click')
+      const call = sent[sent.length - 1]
+      if (answer === 'ok') call.resolve({ ok: true })
+      else call.reject(new Error('refused'))
+      await vi.advanceTimersByTimeAsync(600)
+    }
+
+    it('lists what this device sent, newest first, with time, kind and the start of the text', async () => {
+      // Ahead of the real clock: the framework ignores events older than their listener.
+      vi.setSystemTime(new Date(2030, 0, 5, 9, 7))
+      await send('第一条：视频打不开')
+      vi.setSystemTime(new Date(2030, 0, 6, 21, 30))
+      await send(`第二条${'很长'.repeat(40)}`)
+      await send('没送到', 'refused')
+      await historyTab().trigger('click')
+      expect(w().text()).not.toContain('暂无反馈记录')
+      expect(rows().map((r) => r.find('.v2-feedback-history__time').text())).toEqual(['2030-01-06 21:30', '2030-01-05 09:07'])
+      expect(rows().map((r) => r.find('.v2-feedback-history__kind').text())).toEqual(['问题说明', '问题说明'])
+      expect(rows().map((r) => r.find('.v2-feedback-history__text').text())).toEqual([
+        `第二条${'很长'.repeat(18)}很…`,
+        '第一条：视频打不开',
+      ])
+    })
+
+    it('keeps the records on the device, never the contact, and reads a broken store as none', async () => {
+      await fill('记住我', 'QQ 12345')
+      await submitButton().trigger('click')
+      sent[0].resolve({ ok: true })
+      await vi.advanceTimersByTimeAsync(600)
+      expect(localStorage.getItem('feedback_history')).not.toContain('QQ 12345')
+      wrapper!.unmount()
+      wrapper = mount(Feedback, { attachTo: document.body })
+      await historyTab().trigger('click')
+      expect(rows().map((r) => r.find('.v2-feedback-history__text').text())).toEqual(['记住我'])
+
+      wrapper.unmount()
+      localStorage.setItem('feedback_history', '{not json')
+      wrapper = mount(Feedback, { attachTo: document.body })
+      await historyTab().trigger('click')
+      expect(w().text()).toContain('暂无反馈记录')
+    })
   })
 })

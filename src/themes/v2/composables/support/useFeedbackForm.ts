@@ -3,6 +3,7 @@ import { sendFeedback } from '@/api/feedback'
 import { useLatest } from '@/composables/useLatest'
 import { messagesOf } from '@/composables/useMessages'
 import { v2Theme } from '@/themes/v2'
+import { addFeedbackRecord, feedbackRecord, readFeedbackHistory, type FeedbackRecord } from '@/themes/v2/utils/feedbackHistory'
 
 export const FEEDBACK_MAX_LENGTH = 500
 /** The least time "提交中..." stays before the thank-you alert. */
@@ -16,7 +17,8 @@ const cut = (text: string, max: number) => (textLength(text) > max ? [...text].s
 
 /**
  * The v2 feedback form: a text of at most 500 characters (typed or pasted), a contact, and a submit
- * that delivers both to the backend. Leaving the page drops the wait and the alert that would follow.
+ * that delivers both to the backend, and the list of what this device has sent. Leaving the page drops the
+ * wait and the alert that would follow.
  */
 export function useFeedbackForm() {
   const messages = messagesOf(v2Theme)
@@ -24,8 +26,8 @@ export function useFeedbackForm() {
   const problem = ref('')
   const contact = ref('')
   const submitting = ref(false)
-  /** Earlier feedback; the backend offers no list of it, so it stays empty. */
-  const history: readonly string[] = []
+  /** The feedback sent from this device, newest first. */
+  const history = ref<FeedbackRecord[]>(readFeedbackHistory())
 
   const content = computed({
     get: () => problem.value,
@@ -61,6 +63,8 @@ export function useFeedbackForm() {
     } finally {
       clearTimeout(timer)
     }
+    // Delivered: remembered on this device even when the visitor has left the page meanwhile.
+    history.value = addFeedbackRecord(feedbackRecord(text, 'problem'))
     if (!lifetime.isOpen()) return
     messages.report('提交成功，感谢您的反馈！')
     problem.value = ''
