@@ -171,7 +171,7 @@ test.describe('purchase pages and the bottom creative', () => {
 
   for (const look of [
     { site: 'default' as Site, bar: '.pay-bar', lastLine: '.pay-tips p >> nth=-1' },
-    { site: 'v2' as Site, bar: '.v2-checkout', lastLine: '.v2-purchase__banner' },
+    { site: 'v2' as Site, bar: '.v2-checkout', lastLine: '.v2-purchase__tips p >> nth=-1' },
   ]) {
     test(`${look.site} theme: the pay bar and the page's last line stay clear of the sticky band`, async ({ page }) => {
       await page.goto(`${origin(look.site)}/#/pay`)
@@ -202,7 +202,9 @@ test.describe('v2 recharge history', () => {
     await expect(page.locator('.v2-pager__text')).toHaveText(`1 / ${pages}`)
     await expect(page.getByRole('button', { name: '上一页' })).toBeDisabled()
     await expect(page.getByRole('cell', { name: '待支付' }).first()).toBeVisible()
-    await expect(page.getByRole('cell', { name: 'refunded' })).toBeVisible()
+    await expect(page.getByRole('cell', { name: '已退款' }).first()).toBeVisible()
+    await expect(page.getByRole('columnheader', { name: '状态' })).toBeVisible()
+    await expect(page.getByText('refunded')).toHaveCount(0)
 
     await page.getByRole('button', { name: '下一页' }).tap()
     await expect(page.locator('.v2-pager__text')).toHaveText(`2 / ${pages}`)

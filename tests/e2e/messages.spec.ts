@@ -120,7 +120,7 @@ test.describe('contact pages', () => {
     for (const path of ['/contact', '/contact-us']) {
       await page.goto(`${siteOrigin('v2')}/#${path}`)
       await expect(page.getByRole('heading', { name: '联系我们' })).toBeVisible()
-      await expect(page.locator('.v2-contact__text')).toHaveText(['商务合作：商务合作邮箱：biz@example.com', '客服：在线客服：help@example.com'])
+      await expect(page.locator('.v2-contact__text')).toHaveText(['商务合作邮箱：biz@example.com', '在线客服：help@example.com'])
     }
     await page.getByRole('button', { name: '复制' }).first().tap()
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('商务合作邮箱：biz@example.com')

@@ -14,8 +14,11 @@ describe('order status labels', () => {
     ['completed', '已完成'],
     ['cancelled', '已取消'],
     ['failed', '支付失败'],
-    ['refunded', 'refunded'],
-    ['constructor', 'constructor'],
+    ['refunded', '已退款'],
+    ['expired', '已过期'],
+    ['constructor', '未知状态'],
+    ['chargeback', '未知状态'],
+    ['审核中', '审核中'],
     [undefined, ''],
   ])('%s is shown as "%s"', (status, label) => {
     expect(orderStatusLabel(status)).toBe(label)

@@ -12,6 +12,7 @@ vi.mock('vant', async (importOriginal) => ({
 
 import { useSiteStore } from '@/stores/site'
 import DefaultContact from '@/themes/default/pages/Contact.vue'
+import { contactLine } from '@/themes/v2/utils/contactLine'
 import V2Contact from '@/themes/v2/pages/Contact.vue'
 import { siteRecord } from '../support/records'
 
@@ -122,7 +123,7 @@ describe('v2 contact page', () => {
   it('labels the rows "商务合作：" and "客服：" and copies the bare value without a toast', async () => {
     const { writes } = fakeClipboard()
     const w = open(V2Contact, both)
-    expect(w.findAll('.v2-contact__text').map((e) => e.text())).toEqual(['商务合作：商务 TG：@biz', '客服：客服 TG：@help'])
+    expect(w.findAll('.v2-contact__text').map((e) => e.text())).toEqual(['商务合作：商务 TG：@biz', '客服 TG：@help'])
     await w.findAll('.v2-contact__copy')[1].trigger('click')
     await flush()
     expect(writes).toEqual(['客服 TG：@help'])
@@ -144,5 +145,17 @@ describe('v2 contact page', () => {
     await flush()
     expect(selectionCopies).toEqual(['商务 TG：@biz'])
     expect(toasts).toEqual([])
+  })
+})
+
+describe('v2 contact lines', () => {
+  it.each([
+    ['business', 'biz@example.com', '商务合作：biz@example.com'],
+    ['business', '商务合作邮箱：biz@example.com', '商务合作邮箱：biz@example.com'],
+    ['service', '在线客服：help@example.com', '在线客服：help@example.com'],
+    ['service', '@help', '客服：@help'],
+    ['service', 'QQ：123 客服', '客服：QQ：123 客服'],
+  ] as const)('%s %j reads %j', (kind, value, line) => {
+    expect(contactLine(kind, value)).toBe(line)
   })
 })
