@@ -74,7 +74,7 @@ for (const look of looks) {
       const memberNo = (await profileOf(look.site, (await storedToken(page)) as string)).member_no
 
       await page.goto(`${origin}/#/identity-card`)
-      await expect(page.getByText('Vintora身份卡')).toBeVisible()
+      await expect(page.getByRole('heading', { name: `${look.site === 'v2' ? '夜幕视频' : '星辰影视'}身份卡` })).toBeVisible()
       await expect(page.getByRole('img', { name: '身份二维码' })).toHaveAttribute('src', /^data:image\/png;base64,/)
       await expect(page.locator('.id-card__id')).toHaveText(`ID${memberNo}`)
       const download = page.waitForEvent('download')

@@ -85,7 +85,7 @@ test.describe('membership purchase round trip', () => {
       await expect(page.getByText('VIP 充值')).toBeVisible()
       const cards = page.locator('.level-card')
       await expect(cards.locator('.level-card__name')).toHaveText(['周卡会员', '月度会员', '季度会员', '年度会员', '永久会员'])
-      await expect(cards.locator('.level-card__price')).toHaveText(['¥10', '¥30', '¥78', '¥198', '¥300'])
+      await expect(cards.locator('.level-card__price')).toHaveText(['¥9.9', '¥30', '¥78', '¥198', '¥300'])
       await expect(page.locator('.level-card--selected')).toContainText('永久会员')
       await expect(page.locator('.pay-member__state')).toHaveText('免费会员')
 
@@ -123,7 +123,7 @@ test.describe('membership purchase round trip', () => {
       await expect(page.getByRole('heading', { name: '会员购买中心' })).toBeVisible()
       const cards = page.locator('.v2-plan')
       await expect(cards.locator('.v2-plan__name')).toHaveText(['周卡会员', '月度会员', '季度会员', '年度会员', '永久会员'])
-      await expect(cards.locator('.v2-plan__price')).toHaveText(['￥9.9', '￥30', '￥78.00', '￥198', '￥300'])
+      await expect(cards.locator('.v2-plan__price')).toHaveText(['￥9.9', '￥30', '￥78', '￥198', '￥300'])
 
       await cards.filter({ hasText: '年度会员' }).tap()
       await expect(cards.filter({ hasText: '年度会员' }).locator('.v2-plan__original')).toHaveText('原价￥317')
