@@ -26,6 +26,11 @@ function envOrigins(name: string): Record<string, string> | undefined {
   return Object.fromEntries(pairs)
 }
 
+// The demo's free plays a day, per site, for every visitor of one machine together (the address pool): enough
+// for one person trying both sites all day. DEMO_PLAY_QUOTA / DEMO_SHORT_QUOTA set them; small values show the walls.
+const DEMO_PLAY_QUOTA = 50
+const DEMO_SHORT_QUOTA = 50
+
 const port = envInt('PORT') ?? 8080
 const host = process.env.HOST || '127.0.0.1'
 const dbPath = resolve(process.env.DB_PATH || 'server/data/demo.sqlite')
@@ -38,8 +43,8 @@ try {
     reset,
     demoSite: process.env.DEMO_SITE || undefined,
     testApi: process.env.DEMO_TEST_API === '1',
-    playQuota: envInt('DEMO_PLAY_QUOTA'),
-    shortQuota: envInt('DEMO_SHORT_QUOTA'),
+    playQuota: envInt('DEMO_PLAY_QUOTA') ?? DEMO_PLAY_QUOTA,
+    shortQuota: envInt('DEMO_SHORT_QUOTA') ?? DEMO_SHORT_QUOTA,
     loginTokenTtlDays: envInt('LOGIN_TOKEN_TTL_DAYS', 1),
     loginTokensPerMember: envInt('LOGIN_TOKENS_PER_MEMBER', 1),
     paymentChannels: envInt('DEMO_PAYMENT_CHANNELS'),

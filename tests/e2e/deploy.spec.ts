@@ -83,7 +83,8 @@ test.describe('the build served by nginx with deploy/nginx', () => {
 
     const plain = await http.get(`${nginx.httpOrigin}/#/home`)
     expect(plain.status()).toBe(301)
-    expect(plain.headers().location).toBe('https://127.0.0.1/')
+    // The https port is kept, also when it is not 443.
+    expect(plain.headers().location).toBe(`https://127.0.0.1:${nginx.httpsPort}/`)
   })
 
   // Every violation fails the test but two, which are reported beside the result: the icon font's remote

@@ -76,6 +76,7 @@ export async function startNginx(nginx: string, distDir: string, backendOrigin: 
     SERVER_NAMES: '127.0.0.1 localhost v2.localhost',
     HTTP_LISTEN: `127.0.0.1:${httpPort}`,
     HTTPS_LISTEN: `127.0.0.1:${httpsPort}`,
+    HTTPS_PORT: String(httpsPort),
     TLS_CERT: join(dir, 'tls.crt'),
     TLS_KEY: join(dir, 'tls.key'),
     DIST_DIR: join(dir, 'dist'),
