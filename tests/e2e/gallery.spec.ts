@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { expect, test } from '@playwright/test'
-import { freeVideos, newGuest, origin, quiet, type Site } from './browseHelpers'
+import { freeVideos, newGuest, origin, type Site } from './browseHelpers'
 
 /**
  * Every route of the app and the README gallery's pictures of it, per theme. Most are taken by the
@@ -61,7 +61,8 @@ test.describe('gallery pictures of the routes no screen test takes', () => {
   for (const entry of GALLERY) {
     for (const site of entry.here ?? []) {
       test(`${entry.route}, ${site} theme`, async ({ page }) => {
-        await quiet(page)
+        // As a visitor sees the page, its page-wide creatives included; only the popups are left out.
+        await page.addInitScript(() => localStorage.setItem('vip_popup_date', new Date().toDateString()))
         await page.route('**/api/ad/serve-multi/first_visit_popup**', (route) => route.fulfill({ json: { creatives: [] } }))
         await newGuest(page, site)
         const path = entry.route.replace(':id', String((await freeVideos(site))[0].id))

@@ -68,7 +68,7 @@ for (const look of looks) {
 
     test('screenshot of the home page at phone size', async ({ page, baseURL }) => {
       test.skip(!process.env.UPDATE_SCREENSHOTS, 'set UPDATE_SCREENSHOTS=1 to rewrite docs/screenshots')
-      await withoutPageWideAds(page)
+      // As a visitor sees it: the floating, footer and sticky creatives included; only the popups are left out.
       await page.goto(`${siteUrl(baseURL, look.theme)}/#/home`)
       await page.locator(`${look.section} img`).first().waitFor()
       await page.waitForLoadState('networkidle')
