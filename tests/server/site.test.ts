@@ -6,6 +6,8 @@ const SETTINGS_KEYS = [
   'app_download_url', 'business_contact', 'customer_service_contact', 'footerText', 'nav_links', 'friend_links',
   'sv_ad_feed_interval',
 ]
+// The v2 site also sets the badge of its install bar; the default site has none.
+const OWN_KEYS: Record<string, string[]> = { default: [], v2: ['app_bar_badge'] }
 
 describe('site by host', () => {
   it.each([
@@ -19,7 +21,7 @@ describe('site by host', () => {
     expect(r.status).toBe(200)
     expect(r.json.theme_code).toBe(theme)
     expect(r.json.name).toMatch(/\p{Script=Han}/u)
-    expect(Object.keys(r.json.settings).sort()).toEqual([...SETTINGS_KEYS].sort())
+    expect(Object.keys(r.json.settings).sort()).toEqual([...SETTINGS_KEYS, ...OWN_KEYS[theme]].sort())
   })
 
   it('an unknown host gets 404 site not found on every API path', async () => {

@@ -186,6 +186,7 @@ describe('v2 user centre, identity popup', () => {
     expect(identityImage()).toBe('data:image/png;qr,LT-1')
     await tap(button('点击保存'))
     expect(qr.saved).toEqual([{ dataUrl: 'data:image/png;qr,LT-1', fileName: 'identity-card-G100.png' }])
+    expect(toasts.at(-1)).toBe('身份卡已保存')
   })
 
   it.each([
@@ -261,6 +262,7 @@ describe('v2 user centre, invite popup', () => {
     expect(toasts).toEqual(['链接已复制到剪贴板'])
     await tap(button('保存二维码'))
     expect(qr.saved).toEqual([{ dataUrl: `data:image/png;qr,${link}`, fileName: 'invite-M77.png' }])
+    expect(toasts).toEqual(['链接已复制到剪贴板', '二维码已保存'])
   })
 
   it('encodes once per visit; a failed encoding toasts and the next opening tries again', async () => {
