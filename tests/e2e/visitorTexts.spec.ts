@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { expect, test, type Page, type Route } from '@playwright/test'
 import { api, defaultSiteUrl, v2SiteUrl } from './fixtures'
 
@@ -102,7 +103,9 @@ for (const look of looks) {
       await expect(page.getByRole('img', { name: '身份二维码' })).toHaveAttribute('src', /^data:image\/png;base64,/)
       const download = page.waitForEvent('download')
       await page.getByRole('button', { name: '点击保存' }).tap()
-      await download
+      // The saved picture is the whole card (heading, QR code, number), not the QR code alone.
+      const png = readFileSync(await (await download).path())
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([600, 780])
       await expect(page.locator('.van-toast').filter({ hasText: '身份卡已保存' })).toBeVisible()
     })
   })

@@ -19,6 +19,19 @@ export const IDENTITY_CARD_SAVED = '身份卡已保存'
 /** The card's heading names the site it signs in to: "{site name}身份卡", or "身份卡" for a site without a name. */
 export const identityCardHeading = (siteName: string): string => `${siteName.trim()}身份卡`
 
+export const IDENTITY_CARD_LINE = '用于登录及账号找回，建议保存，请勿泄露'
+
+/**
+ * Saves the card as one picture (heading, QR code, number) under `identity-card-{member_no}.png`; where the
+ * web view cannot draw it, the QR code alone, which signs in all the same.
+ */
+export async function saveIdentityCard(qrDataUrl: string, heading: string, memberNo: string | undefined): Promise<void> {
+  const picture = await import('@/utils/identityCardImage')
+    .then(({ drawIdentityCard }) => drawIdentityCard({ heading, line: IDENTITY_CARD_LINE, qrDataUrl, memberNo: memberNo || '-' }))
+    .catch(() => qrDataUrl)
+  saveImage(picture, identityCardFileName(memberNo))
+}
+
 /** A fresh login token of the current identity, drawn as the card's QR picture. */
 export async function identityQrImage(): Promise<string> {
   const { login_token } = await memberLoginToken()
@@ -47,10 +60,10 @@ export function useIdentityCard() {
   }
   void issue()
 
-  function save(): void {
+  async function save(): Promise<void> {
     if (!qrImage.value) return void messages.status('二维码尚未生成')
-    saveImage(qrImage.value, identityCardFileName(user.member?.member_no))
-    messages.status(IDENTITY_CARD_SAVED)
+    await saveIdentityCard(qrImage.value, heading.value, user.member?.member_no)
+    if (lifetime.isOpen()) messages.status(IDENTITY_CARD_SAVED)
   }
 
   return { heading, qrImage, memberNo, save }

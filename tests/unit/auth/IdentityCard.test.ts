@@ -104,6 +104,7 @@ describe('identity card page', () => {
     await useUserStore().ensureIdentity()
     await openCard()
     await saveButton().trigger('click')
+    await vi.waitFor(() => expect(qr.save).toHaveBeenCalled())
     expect(qr.save).toHaveBeenCalledWith('data:image/png;base64,lt-1', name)
     expect(shown.toasts).toEqual(['身份卡已保存'])
   })

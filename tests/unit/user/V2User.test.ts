@@ -185,6 +185,7 @@ describe('v2 user centre, identity popup', () => {
     expect(memberCalls.count('memberLoginToken')).toBe(1)
     expect(identityImage()).toBe('data:image/png;qr,LT-1')
     await tap(button('点击保存'))
+    await vi.waitFor(() => expect(qr.saved.length).toBeGreaterThan(0))
     expect(qr.saved).toEqual([{ dataUrl: 'data:image/png;qr,LT-1', fileName: 'identity-card-G100.png' }])
     expect(toasts.at(-1)).toBe('身份卡已保存')
   })
@@ -210,6 +211,7 @@ describe('v2 user centre, identity popup', () => {
     await settle()
     expect(identityImage()).toBe('data:image/png;qr,LT-2')
     await tap(button('点击保存'))
+    await vi.waitFor(() => expect(qr.saved.length).toBeGreaterThan(0))
     expect(qr.saved.map((s) => s.fileName)).toEqual(['identity-card--.png'])
   })
 

@@ -1,8 +1,8 @@
 import { ref } from 'vue'
-import { IDENTITY_CARD_SAVED, identityCardFileName, identityQrImage } from '@/composables/auth/useIdentityCard'
+import { IDENTITY_CARD_SAVED, identityCardHeading, identityQrImage, saveIdentityCard } from '@/composables/auth/useIdentityCard'
 import { whenIdentitySettled } from '@/stores/identity'
+import { useSiteStore } from '@/stores/site'
 import { useUserStore } from '@/stores/user'
-import { saveImage } from '@/utils/qr'
 import { useLatest } from '@/composables/useLatest'
 import { useQrImage } from '@/composables/useQrImage'
 import { messagesOf } from '@/composables/useMessages'
@@ -16,6 +16,7 @@ import { v2Theme } from '@/themes/v2'
 export function useIdentityPopup() {
   const messages = messagesOf(v2Theme)
   const user = useUserStore()
+  const site = useSiteStore()
   const visible = ref(false)
   const lifetime = useLatest()
   // Keyed by the member token the login token is issued for.
@@ -35,8 +36,10 @@ export function useIdentityPopup() {
       messages.status('二维码尚未生成')
       return
     }
-    saveImage(qrImage.value, identityCardFileName(user.member?.member_no))
-    messages.status(IDENTITY_CARD_SAVED)
+    const shown = qrImage.value
+    void saveIdentityCard(shown, identityCardHeading(site.name), user.member?.member_no).then(() => {
+      if (lifetime.isOpen()) messages.status(IDENTITY_CARD_SAVED)
+    })
   }
 
   return { visible, qrImage, making, open, close: () => (visible.value = false), save }
