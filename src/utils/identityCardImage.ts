@@ -7,7 +7,7 @@ export interface IdentityCardFace {
 }
 
 const WIDTH = 600
-const HEIGHT = 780
+const HEIGHT = 720
 const QR_BOX = 400
 const QR_SIZE = 368
 

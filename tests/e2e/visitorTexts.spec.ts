@@ -105,7 +105,7 @@ for (const look of looks) {
       await page.getByRole('button', { name: '点击保存' }).tap()
       // The saved picture is the whole card (heading, QR code, number), not the QR code alone.
       const png = readFileSync(await (await download).path())
-      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([600, 780])
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([600, 720])
       await expect(page.locator('.van-toast').filter({ hasText: '身份卡已保存' })).toBeVisible()
     })
   })
