@@ -176,6 +176,28 @@ test.describe('small screens', () => {
   })
 })
 
+test.describe('v2 contact lines', () => {
+  test.beforeEach(({ page }) => withoutOffers(page))
+
+  test('at 320 px each line names its label once and keeps an address whole on one line', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 })
+    await page.goto(`${v2SiteUrl()}/#/contact`)
+    const lines = page.locator('.v2-contact__text')
+    await expect(lines).toHaveText(['商务合作邮箱：biz@example.com', '在线客服：help@example.com'])
+    for (const address of ['biz@example.com', 'help@example.com']) {
+      const lineBoxes = await lines.filter({ hasText: address }).evaluate((el, text) => {
+        const node = el.firstChild as Text
+        const start = node.data.indexOf(text)
+        const range = document.createRange()
+        range.setStart(node, start)
+        range.setEnd(node, start + text.length)
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+      }, address)
+      expect(lineBoxes, address).toBe(1)
+    }
+  })
+})
+
 test.describe('v2 feedback records', () => {
   test.beforeEach(({ page }) => withoutOffers(page))
 
