@@ -6,6 +6,7 @@ import { isoNow, type Ctx } from '../lib/context.js'
 import { newToken, randomDigits, tokenHash } from '../lib/crypto.js'
 import { badRequest } from '../lib/errors.js'
 import { publicOrigin } from '../lib/origin.js'
+import { takeAddressAllowance } from '../lib/ceilings.js'
 import { checkDailyCap, dayStart, rateLimited } from '../lib/rateLimit.js'
 import { Id, Page, PageSize } from '../lib/schema.js'
 import type { LevelRow } from '../store/commerce.js'
@@ -55,6 +56,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!level) throw badRequest('level not found')
       if (!commerce.hasChannel(site.id, request.body.channel_id)) throw badRequest('channel not found')
       checkDailyCap(ctx, 'orders', () => orders.createdSince(member.id, dayStart(now)))
+      takeAddressAllowance(ctx, request, 'orders')
       const orderNo = newOrderNo(now)
       const key = newToken()
       orders.create({

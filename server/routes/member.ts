@@ -6,6 +6,7 @@ import type { Ctx } from '../lib/context.js'
 import { hashPassword, verifyPassword } from '../lib/crypto.js'
 import { badRequest, HttpError } from '../lib/errors.js'
 import { createMemberSession, memberRecord, signInResult } from '../lib/members.js'
+import { takeAddressAllowance } from '../lib/ceilings.js'
 import { rateLimited } from '../lib/rateLimit.js'
 import { OptionalText } from '../lib/schema.js'
 import { usernameValue } from '../lib/username.js'
@@ -56,6 +57,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx) {
     const { username, key } = usernameValue(request.body.username, USERNAME)
     const site = request.site
     if (members.byUsernameKey(site.id, key)) throw taken()
+    takeAddressAllowance(ctx, request, 'registrations')
     const passwordHash = await hashPassword(request.body.password)
     const email = request.body.email || undefined
     try {
@@ -84,6 +86,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx) {
       if (existing.disabled) throw disabled()
       return signInResult(ctx.data, existing.id, ctx.now())
     }
+    takeAddressAllowance(ctx, request, 'guests')
     return createMemberSession(ctx.data, ctx.transaction, site,
       { isGuest: true, deviceId, referrerCode: referrerValue(request.body.referrer_code) }, ctx.now())
   })

@@ -2,7 +2,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import type { Ctx } from '../lib/context.js'
-import { isoNow } from '../lib/context.js'
+import { dayOf } from '../lib/context.js'
+import { withinAddressCeiling } from '../lib/ceilings.js'
 import { publicOrigin } from '../lib/origin.js'
 import { rateLimited } from '../lib/rateLimit.js'
 import { referrerValue } from '../lib/values.js'
@@ -23,7 +24,7 @@ export function siteRoutes(app: FastifyInstance, ctx: Ctx) {
     schema: { body: Type.Object({ code: Type.String({ minLength: 1, messages: { minLength: 'code is required' } }) }) },
   }, async (request) => {
     const code = referrerValue(request.body.code)
-    if (code) ctx.data.events.agent(request.site.id, code, isoNow(ctx))
+    if (code) ctx.data.events.agent(request.site.id, dayOf(ctx), code, () => withinAddressCeiling(ctx, request, 'report_keys'))
     return { ok: true }
   })
 
