@@ -8,6 +8,7 @@ import { openDatabase } from './db/open.js'
 import { dayOf, type Ctx, type ServerOptions, type SiteRow } from './lib/context.js'
 import { memberScope, sessionLifetimeMs, visitorScope } from './lib/auth.js'
 import { HttpError } from './lib/errors.js'
+import { SettingError } from './lib/settings.js'
 import { checkNumericTexts } from './lib/numericText.js'
 import { registerRateLimits } from './lib/rateLimit.js'
 import { validationText, validatorCompiler } from './lib/schema.js'
@@ -60,6 +61,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       (kind === 'short' ? opts.shortQuota : opts.playQuota) ?? (kind === 'short' ? site.short_quota : site.play_quota),
   }
 
+  if (opts.demoSite && !ctx.data.sites.byCode(opts.demoSite)) {
+    db.close()
+    throw new SettingError(`DEMO_SITE must be the code of a site (default, v2), got "${opts.demoSite}"`)
+  }
   pruneSessions(ctx)
 
   const app = Fastify({
