@@ -78,6 +78,8 @@ CREATE TABLE IF NOT EXISTS members (
   username TEXT,
   -- the user name folded for comparison (NFKC, lower case): names are unique per site regardless of case
   username_key TEXT,
+  -- its confusable skeleton (lib/confusables.ts): a new name may not look like an existing one
+  username_skeleton TEXT,
   nickname TEXT NOT NULL DEFAULT '',
   avatar TEXT NOT NULL DEFAULT '',
   email TEXT,

@@ -1,15 +1,8 @@
 import type Database from 'better-sqlite3'
 import type { Stores } from '../store/index.js'
+import type { SiteRow } from '../store/sites.js'
 
-export interface SiteRow {
-  id: number
-  code: string
-  name: string
-  theme_code: string
-  settings: string
-  play_quota: number
-  short_quota: number
-}
+export type { SiteRow } from '../store/sites.js'
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:' (the default, for tests). */

@@ -17,6 +17,7 @@ const LOGIN_NAME_MAX = 200
 const DAY_MS = 86400_000
 
 const taken = () => new HttpError(409, { error: 'username already taken' })
+const lookalike = () => new HttpError(409, { error: '该用户名与已有用户名过于相似，请换一个', code: 'username_lookalike' })
 const disabled = () => new HttpError(403, { error: 'account disabled' })
 const cardRefused = () => badRequest('身份卡已失效，请重新生成')
 
@@ -58,6 +59,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx) {
     const { username, key } = usernameValue(request.body.username, USERNAME)
     const site = request.site
     if (members.byUsernameKey(site.id, key)) throw taken()
+    if (members.hasLookalike(site.id, username)) throw lookalike()
     takeAddressAllowance(ctx, request, 'registrations')
     const passwordHash = await hashPassword(request.body.password)
     const email = request.body.email || undefined
@@ -113,6 +115,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     const { username, key } = usernameValue(request.body.username, USERNAME)
     if (!member.is_guest) throw new HttpError(409, { error: 'account is already bound' })
     if (members.byUsernameKey(request.site.id, key)) throw taken()
+    if (members.hasLookalike(request.site.id, username)) throw lookalike()
     const passwordHash = await hashPassword(request.body.password)
     try {
       // Checked again after the hashing wait: another request may have bound the account meanwhile.
