@@ -54,11 +54,11 @@ export function eventStore(db: Database.Database) {
       addAgent.run(siteId, day, mayAddKey() ? code : '')
     }),
     view: (siteId: number, videoId: number, memberId: number | null, at: string) => view.run(siteId, videoId, memberId, at),
-    /** The stored reports of one kind; a count of n is listed as n entries (of at most 1000 each). */
+    /** The stored reports of one kind (the test API's); a count of n is listed as n entries. */
     list: (kind: EventKind) => {
       const rows = lists[kind].all() as Record<string, unknown>[]
       if (kind === 'view') return rows
-      return rows.flatMap(({ count, ...row }) => Array.from({ length: Math.min(Number(count), 1000) }, () => row))
+      return rows.flatMap(({ count, ...row }) => Array.from({ length: Number(count) }, () => row))
     },
   }
 }
