@@ -216,8 +216,10 @@ CREATE TABLE IF NOT EXISTS view_events (
 );
 
 -- reports kept as counts per day: ad impressions and clicks per creative, event, referral code and
--- member (0: none), and referral visits per code, so that repeated reports add no rows
+-- member (0: none), and referral visits per code, so that repeated reports add no rows; ids in the
+-- order each count began
 CREATE TABLE IF NOT EXISTS ad_counts (
+  id INTEGER PRIMARY KEY,
   site_id INTEGER NOT NULL,
   day TEXT NOT NULL,
   slot_id INTEGER NOT NULL,
@@ -226,16 +228,17 @@ CREATE TABLE IF NOT EXISTS ad_counts (
   referrer_code TEXT NOT NULL,
   member_id INTEGER NOT NULL,
   count INTEGER NOT NULL,
-  PRIMARY KEY (site_id, day, slot_id, creative_id, event, referrer_code, member_id)
-) WITHOUT ROWID;
+  UNIQUE (site_id, day, slot_id, creative_id, event, referrer_code, member_id)
+);
 
 CREATE TABLE IF NOT EXISTS agent_counts (
+  id INTEGER PRIMARY KEY,
   site_id INTEGER NOT NULL,
   day TEXT NOT NULL,
   code TEXT NOT NULL,
   count INTEGER NOT NULL,
-  PRIMARY KEY (site_id, day, code)
-) WITHOUT ROWID;
+  UNIQUE (site_id, day, code)
+);
 
 -- what one client address (see lib/address.ts) did on one UTC day, against its daily ceilings
 CREATE TABLE IF NOT EXISTS address_counts (

@@ -3,8 +3,8 @@ import type Database from 'better-sqlite3'
 const LISTS = {
   ad: `SELECT s.code AS site, a.code AS slot_code, e.slot_id, e.creative_id, e.event, e.referrer_code,
          NULLIF(e.member_id, 0) AS member_id, e.day, e.count
-       FROM ad_counts e JOIN sites s ON s.id = e.site_id JOIN ad_slots a ON a.id = e.slot_id ORDER BY e.day, e.slot_id, e.creative_id, e.event`,
-  agent: 'SELECT s.code AS site, e.code, e.day, e.count FROM agent_counts e JOIN sites s ON s.id = e.site_id ORDER BY e.day, e.code',
+       FROM ad_counts e JOIN sites s ON s.id = e.site_id JOIN ad_slots a ON a.id = e.slot_id ORDER BY e.id`,
+  agent: 'SELECT s.code AS site, e.code, e.day, e.count FROM agent_counts e JOIN sites s ON s.id = e.site_id ORDER BY e.id',
   view: 'SELECT e.id, s.code AS site, e.video_id, e.member_id, e.created_at FROM view_events e JOIN sites s ON s.id = e.site_id ORDER BY e.id',
 } as const
 
