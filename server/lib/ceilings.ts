@@ -14,5 +14,5 @@ export function withinAddressCeiling(ctx: Ctx, request: FastifyRequest, what: Ad
 
 /** As `withinAddressCeiling`, refusing with 429 at the ceiling. */
 export function takeAddressAllowance(ctx: Ctx, request: FastifyRequest, what: AddressCeiling) {
-  if (!withinAddressCeiling(ctx, request, what)) throw new HttpError(429, { error: DAILY_CAP_REACHED, code: 'daily_limit' })
+  if (!withinAddressCeiling(ctx, request, what)) throw new HttpError(429, { error: DAILY_CAP_REACHED, code: 'daily_cap_reached' })
 }

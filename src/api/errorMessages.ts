@@ -9,8 +9,8 @@ export const errorMessageMap: ReadonlyArray<readonly [string, string]> = [
   ['forever_vip_required', '该内容仅限永久会员访问'],
   ['vip_required', '该内容仅限 VIP 会员观看'],
   // Codes of the backend's limits and input refusals.
-  ['daily_limit', '今日提交次数已达上限，请明天再试'],
-  ['rate_limited', '操作过于频繁，请稍后再试'],
+  ['daily_cap_reached', '今日提交次数已达上限，请明天再试'],
+  ['too_frequent', '操作过于频繁，请稍后再试'],
   ['cross_origin', '请求来源不被允许'],
   ['username_mixed_scripts', '用户名不能混用多种文字'],
   ['username_lookalike', '该用户名与已有用户名过于相似，请换一个'],

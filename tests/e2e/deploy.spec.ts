@@ -164,7 +164,7 @@ test.describe('the build served by nginx with deploy/nginx', () => {
     }
     expect(statuses[0]).toBe(200)
     expect(refused, 'the flood meets nginx').toBeTruthy()
-    expect(await refused!.json()).toMatchObject({ error: '操作过于频繁，请稍后再试', code: 'rate_limited' })
+    expect(await refused!.json()).toMatchObject({ error: '操作过于频繁，请稍后再试', code: 'too_frequent' })
     expect((await http.get(`${nginx.httpsOrigin}/api/site/info`)).status()).toBe(200)
   })
 

@@ -42,7 +42,7 @@ describe('daily ceilings per address, whatever the token', () => {
     for (let i = 0; i < 2; i++) expect((await freshGuest(s, '10.0.0.1')).status).toBe(200)
     const refused = await freshGuest(s, '10.0.0.1')
     expect(refused.status).toBe(429)
-    expect(refused.json).toEqual({ error: CAP_TEXT, code: 'daily_limit' })
+    expect(refused.json).toEqual({ error: CAP_TEXT, code: 'daily_cap_reached' })
     // The IPv4-mapped form of the same address is the same address.
     expect((await freshGuest(s, '::ffff:10.0.0.1')).status).toBe(429)
     expect((await s.guest('device-a', undefined, '10.0.0.1')).member.member_no).toBe(known.member.member_no)
@@ -75,7 +75,7 @@ describe('daily ceilings per address, whatever the token', () => {
     const register = (name: string) => s.call('POST', '/api/member/register', { from: '10.0.0.7', body: { username: name, password: 'secret1' } })
     expect((await register('ceilingone')).status).toBe(200)
     expect((await register('ceilingtwo')).status).toBe(200)
-    expect((await register('ceilingthree')).json).toEqual({ error: CAP_TEXT, code: 'daily_limit' })
+    expect((await register('ceilingthree')).json).toEqual({ error: CAP_TEXT, code: 'daily_cap_reached' })
   })
 
   it('counts an IPv6 /64 as one address for the ceilings, the feedback cap and the minute limits', async () => {
