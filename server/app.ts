@@ -5,7 +5,7 @@ import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { openDatabase } from './db/open.js'
-import { dayOf, type Ctx, type ServerOptions, type SiteRow } from './lib/context.js'
+import type { Ctx, ServerOptions, SiteRow } from './lib/context.js'
 import { memberScope, sessionLifetimeMs, visitorScope } from './lib/auth.js'
 import { HttpError } from './lib/errors.js'
 import { SettingError } from './lib/settings.js'
@@ -218,5 +218,4 @@ function pruneSessions(ctx: Ctx) {
   const now = ctx.now()
   ctx.data.loginTokens.prune(now)
   ctx.data.sessions.prune(now - sessionLifetimeMs(ctx))
-  ctx.data.addressCounts.prune(dayOf(ctx))
 }

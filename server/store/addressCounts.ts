@@ -7,13 +7,17 @@ export function addressCountStore(db: Database.Database) {
     `INSERT INTO address_counts (address, day, what, count) VALUES (?, ?, ?, 1)
      ON CONFLICT (address, day, what) DO UPDATE SET count = count + 1 WHERE count < ?`,
   )
-  const count = db.prepare('SELECT count FROM address_counts WHERE address = ? AND day = ? AND what = ?').pluck()
   const prune = db.prepare('DELETE FROM address_counts WHERE day < ?')
+  // The counts of past days are dropped with the first count of a new day, so that they never pile up.
+  let today = ''
   return {
     /** Counts one more for the address today; false (and nothing counted) once `ceiling` is reached. */
-    take: (address: string, day: string, what: string, ceiling: number) => take.run(address, day, what, ceiling).changes === 1,
-    count: (address: string, day: string, what: string) => (count.get(address, day, what) as number | undefined) ?? 0,
-    /** Drops the counts of days before `day`. */
-    prune: (day: string) => prune.run(day),
+    take: (address: string, day: string, what: string, ceiling: number) => {
+      if (day !== today) {
+        prune.run(day)
+        today = day
+      }
+      return take.run(address, day, what, ceiling).changes === 1
+    },
   }
 }

@@ -1,4 +1,7 @@
+import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
+import { SCHEMA } from '../../server/db/schema'
+import { addressCountStore } from '../../server/store/addressCounts'
 import { addressKey } from '../../server/lib/address'
 import { DEFAULT_RATE_LIMITS } from '../../server/lib/context'
 import { makeServer } from './helpers'
@@ -32,6 +35,18 @@ describe('the address rule', () => {
     ['2001:db8:1:3::1', '2001:db8:1:3::/64'],
   ])('%s counts as %s', (ip, key) => {
     expect(addressKey(ip)).toBe(key)
+  })
+})
+
+describe('the per-address counts', () => {
+  it('count up to the ceiling at once, and drop past days with the first count of a new day', () => {
+    const db = new Database(':memory:')
+    db.exec(SCHEMA)
+    const counts = addressCountStore(db)
+    expect([1, 2, 3].map(() => counts.take('1.2.3.4', '2025-06-01', 'guests', 2))).toEqual([true, true, false])
+    expect(db.prepare('SELECT count FROM address_counts').pluck().get()).toBe(2)
+    expect(counts.take('1.2.3.4', '2025-06-02', 'guests', 2)).toBe(true)
+    expect(db.prepare('SELECT DISTINCT day FROM address_counts').pluck().all()).toEqual(['2025-06-02'])
   })
 })
 

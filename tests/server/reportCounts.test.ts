@@ -45,11 +45,10 @@ describe('ad and referral reports kept as daily counts', () => {
     const c = (await s.call('GET', '/api/ad/serve/footer_banner')).json.creative
     const { token } = await s.guest('flooder')
     const before = fileSize(dbPath)
-    // 10 s of the probe's rate (about 3,600 a second) would be 36,000 reports; half of these rotate the
-    // referral code on every report, which starts a new count only up to the address's ceiling.
-    const deadline = Date.now() + 10_000
+    // 10 s at the probe's rate (about 3,600 a second): 36,000 reports. Half of them rotate the referral
+    // code on every report, which starts a new count only up to the address's ceiling.
     let sent = 0
-    while (sent < 36_000 && Date.now() < deadline) {
+    while (sent < 36_000) {
       const code = (sent / 2) % 2 ? 'SAME' : `rotating-${sent}`
       await Promise.all([
         s.call('POST', '/api/ad/track', { token, body: { slot_id: c.slot_id, creative_id: c.id, event: 'imp', referrer_code: code } }),
@@ -58,11 +57,10 @@ describe('ad and referral reports kept as daily counts', () => {
       sent += 2
     }
     const grown = fileSize(dbPath) - before
-    expect(sent).toBeGreaterThan(5000)
     expect(grown).toBeLessThan(1_000_000)
     // Every report is counted, those past the ceiling of new counts without their code.
     const listed = await s.call('GET', '/api/_test/events?kind=agent')
     const agent = listed.json.list as { code: string }[]
     expect(agent.filter((e) => e.code === 'SAME')).toHaveLength(sent / 4)
-  }, 30_000)
+  }, 90_000)
 })
