@@ -4,8 +4,8 @@
  * https://www.unicode.org/Public/security/latest/confusables.txt). This is a subset: the entries for
  * the letters and digits a user name may hold that look like Latin letters and digits (Cyrillic, Greek
  * and Armenian letters, Latin letter variants and small capitals, digits), each mapped to its prototype;
- * a few lower-case lookalikes whose prototype there is another lookalike (Cyrillic т, м, г, к, Greek τ,
- * υ, κ) map straight to the Latin letter they resemble.
+ * lookalikes whose prototype there is another lookalike (Cyrillic в, н, т, м, г, к, ь, Greek τ, υ, κ,
+ * the small capitals) map straight to the Latin letter they resemble in a lower-case name.
  * Names are compared without case, so the skeleton is taken of the lower-case name and lower-cased again
  * (a small capital's prototype is a capital letter).
  */
