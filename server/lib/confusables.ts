@@ -6,8 +6,8 @@
  * and Armenian letters, Latin letter variants and small capitals, digits), each mapped to its prototype;
  * lookalikes whose prototype there is another lookalike (Cyrillic в, н, т, м, г, к, ь, Greek τ, υ, κ,
  * the small capitals) map straight to the Latin letter they resemble in a lower-case name.
- * Names are compared without case, so the skeleton is taken of the lower-case name and lower-cased again
- * (a small capital's prototype is a capital letter).
+ * Names are compared without case, so the skeleton is taken of the lower-case name (and lower-cased
+ * again, for the letters the decomposition brings back).
  */
 const PROTOTYPES: Record<string, string> = {
   // Latin and digits that stand for other Latin letters
