@@ -88,14 +88,13 @@ export function differences(schema: JsonSchema, value: unknown, path = ''): Diff
 
   if (hasType(value, 'object')) {
     const record = value as Record<string, unknown>
-    const found: Difference[] = []
-    for (const name of schema.required ?? []) {
-      if (!(name in record)) found.push({ path: join(path, name), message: 'missing' })
-    }
-    for (const [name, field] of Object.entries(schema.properties ?? {})) {
-      if (name in record && typeof field === 'object') found.push(...differences(field, record[name], join(path, name)))
-    }
-    return found
+    const required = new Set(schema.required ?? [])
+    const fields: Record<string, unknown> = { ...schema.properties }
+    for (const name of required) fields[name] ??= {}
+    return Object.entries(fields).flatMap(([name, field]): Difference[] => {
+      if (!(name in record)) return required.has(name) ? [{ path: join(path, name), message: 'missing' }] : []
+      return field && typeof field === 'object' ? differences(field as JsonSchema, record[name], join(path, name)) : []
+    })
   }
   if (Array.isArray(value) && typeof schema.items === 'object' && !Array.isArray(schema.items)) {
     const items = schema.items
