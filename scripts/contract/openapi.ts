@@ -3,7 +3,7 @@ import { CONTRACT, type ContractEntry } from './table'
 
 // The API document: every endpoint of the contract table, with the answer schema the app expects.
 
-const count = { type: 'integer', minimum: 1 }
+const count: JsonSchema = { type: 'integer', minimum: 1 }
 
 /** What the app sends in each query parameter. */
 const QUERY_SCHEMAS: Record<string, JsonSchema & { description: string }> = {

@@ -25,7 +25,7 @@ const CONFIG: ConversionConfig = {
     if (APP_SIDE_ACTIONS.has(valibotAction.type)) return jsonSchema
     if (valibotAction.type === 'min_value' && jsonSchema.anyOf) {
       // A count that is a number or decimal text: the bound holds for the number.
-      const minimum = (valibotAction as { requirement: number }).requirement
+      const minimum = (valibotAction as unknown as { requirement: number }).requirement
       const anyOf = jsonSchema.anyOf.map((option) =>
         typeof option === 'object' && option.type === 'number' ? { ...option, minimum } : option,
       )
@@ -59,7 +59,7 @@ function locate(root: JsonSchema, path: string): { node: JsonSchema; parent?: Js
   let parent: JsonSchema | undefined
   let key: string | undefined
   for (const step of path.match(/[^.[\]]+|\[\]/g) ?? []) {
-    const object = node.anyOf?.find((option) => typeof option === 'object' && option.type === 'object') ?? node
+    const object = (node.anyOf?.find((option) => typeof option === 'object' && option.type === 'object') as JsonSchema | undefined) ?? node
     if (step === '[]') {
       if (typeof object.items !== 'object' || Array.isArray(object.items)) throw new Error(`${path}: no list at ${step}`)
       parent = undefined

@@ -111,7 +111,7 @@ describe('the checker stays read-only', () => {
 describe('npm run check-backend', () => {
   const run = (args: string[]) =>
     promisify(execFile)('npx', ['tsx', 'scripts/check-backend.ts', ...args], { cwd: new URL('../../../', import.meta.url).pathname }).then(
-      ({ stdout }) => ({ code: 0, stdout }),
+      ({ stdout, stderr }) => ({ code: 0, stdout, stderr }),
       (err: { code: number; stdout: string; stderr: string }) => ({ code: err.code, stdout: err.stdout, stderr: err.stderr }),
     )
 
