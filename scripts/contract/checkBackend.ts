@@ -51,13 +51,20 @@ interface Answer {
   ms: number
 }
 
+const MAX_BODY_BYTES = 16 * 1024 * 1024
+
 function get(url: URL, headers: Record<string, string>, timeoutMs: number): Promise<Answer> {
   const started = performance.now()
   const send = url.protocol === 'https:' ? httpsRequest : httpRequest
   return new Promise((resolve, reject) => {
     const req = send(url, { method: 'GET', headers, timeout: timeoutMs }, (res) => {
       const chunks: Buffer[] = []
-      res.on('data', (chunk: Buffer) => chunks.push(chunk))
+      let size = 0
+      res.on('data', (chunk: Buffer) => {
+        size += chunk.length
+        if (size > MAX_BODY_BYTES) req.destroy(new Error(`answer larger than ${MAX_BODY_BYTES / 1024 / 1024} MB`))
+        else chunks.push(chunk)
+      })
       res.on('end', () =>
         resolve({
           status: res.statusCode ?? 0,
@@ -107,6 +114,10 @@ async function checkOne(entry: ContractEntry, base: URL, headers: Record<string,
     return result
   }
   Object.assign(result, { status: answer.status, contentType: answer.contentType, ms: answer.ms })
+  if (answer.status === 404 && entry.notFound) {
+    result.reading.push(entry.notFound)
+    return result
+  }
   if (answer.status !== 200) {
     result.differences.push({ path: '', message: `expected status 200, got ${answer.status}` })
     result.reading.push('the call fails in the app')

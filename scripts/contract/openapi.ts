@@ -50,10 +50,12 @@ function operation(entry: ContractEntry) {
     operationId: entry.name,
     summary: entry.summary,
     ...(params.length ? { parameters: params } : {}),
+    ...(entry.body ? { requestBody: { required: true, content: { 'application/json': { schema: entry.body } } } } : {}),
     // Every request carries the stored token; member calls are refused without one.
     security: entry.token === 'member' ? [{ memberToken: [] }] : [{}, { memberToken: [] }],
     responses: {
       200: ok,
+      ...(entry.notFound ? { 404: { description: `Also an answer: ${entry.notFound}.` } } : {}),
       ...(entry.token === 'member' ? { 401: { description: 'No usable member token: the app signs the visitor out.' } } : {}),
     },
     'x-writes': entry.writes,

@@ -21,6 +21,10 @@ export interface ContractEntry extends Endpoint {
   name: EndpointName
   summary: string
   rules?: readonly Rule[]
+  /** The JSON body the app sends; none when it sends none. */
+  body?: Record<string, unknown>
+  /** What the app makes of a 404, where that is an answer it expects rather than a failure. */
+  notFound?: string
   /** What the checker asks for: path parameter and query as the app sends them. */
   sample?: { param?: string; query?: Record<string, string> }
 }
@@ -53,30 +57,48 @@ const memberEntryRules = (at: string): Rule[] => [
   mayBeMissing(`${at}.title`, 'Shown by the v2 page when `custom_title` is empty.'),
 ]
 
+/** A body of these fields, the `optional` ones left out when the app has no value for them. */
+function body(fields: Record<string, Record<string, unknown>>, optional: string[] = []): Record<string, unknown> {
+  return { type: 'object', properties: fields, required: Object.keys(fields).filter((name) => !optional.includes(name)), additionalProperties: false }
+}
+const text = { type: 'string' }
+const id = { type: 'integer', minimum: 1 }
+const credentials = { username: text, password: text }
+const account = body({ ...credentials, email: text, referrer_code: text }, ['email', 'referrer_code'])
+
 const PAGE = { page: '1' }
+const NO_SLOT = 'a slot the backend does not know: the app shows no ad there'
 
 const EXTRA: Record<EndpointName, Extra> = {
   fetchSiteInfo: { summary: 'The site configuration; the first call of every start.', rules: [theRecord('site')] },
-  agentTrack: { summary: 'Reports the referral code a visitor arrived with.' },
-  memberLogin: { summary: 'Signs in with user name and password.' },
-  memberRegister: { summary: 'Creates an account and signs it in.' },
-  memberGuest: { summary: 'Creates a guest account for a device.' },
-  memberLoginByToken: { summary: 'Signs in with the login token of an identity card or QR code.' },
-  memberBind: { summary: 'Gives the guest account a user name and password.' },
+  agentTrack: { summary: 'Reports the referral code a visitor arrived with.', body: body({ code: text }) },
+  memberLogin: { summary: 'Signs in with user name and password.', body: body(credentials) },
+  memberRegister: { summary: 'Creates an account and signs it in.', body: account },
+  memberGuest: {
+    summary: 'Creates a guest account for a device.',
+    body: body({ device_id: text, referrer_code: text }, ['device_id', 'referrer_code']),
+  },
+  memberLoginByToken: { summary: 'Signs in with the login token of an identity card or QR code.', body: body({ login_token: text }) },
+  memberBind: { summary: 'Gives the guest account a user name and password.', body: account },
   memberProfile: { summary: 'The signed-in member.', rules: [theRecord('member')] },
   memberLogout: { summary: 'Ends the session of the token.' },
   memberLoginToken: { summary: 'A login token for the identity card and QR sign-in.' },
   serveAd: {
     summary: "One creative for a slot, or `creative: null` when the slot has none.",
     rules: creativeRules('creative'),
+    notFound: NO_SLOT,
     sample: { param: 'player_preroll' },
   },
   serveAds: {
     summary: "The slot's creatives.",
     rules: creativeRules('creatives[]'),
+    notFound: NO_SLOT,
     sample: { param: 'home_banner', query: { limit: '50' } },
   },
-  trackAd: { summary: 'Reports an impression or a click.' },
+  trackAd: {
+    summary: 'Reports an impression or a click.',
+    body: body({ slot_id: id, creative_id: id, event: { type: 'string', enum: ['imp', 'click'] }, referrer_code: text }),
+  },
   listVideos: {
     summary: 'One page of the catalogue.',
     rules: videoRules('list[]'),
@@ -111,7 +133,7 @@ const EXTRA: Record<EndpointName, Extra> = {
     summary: 'Which of the given videos the member has favourited: keys are ids written as decimal text.',
     sample: { query: { ids: '1' } },
   },
-  saveHistory: { summary: 'Saves the playback position.' },
+  saveHistory: { summary: 'Saves the playback position.', body: body({ site_video_id: id, progress: { type: 'integer', minimum: 0 } }) },
   listHistory: { summary: "One page of the member's watch history.", rules: memberEntryRules('list[]'), sample: { query: { ...PAGE, size: '20' } } },
   deleteHistory: { summary: 'Deletes one history entry.' },
   clearHistory: { summary: 'Clears the watch history.' },
@@ -125,10 +147,11 @@ const EXTRA: Record<EndpointName, Extra> = {
   listPaymentChannels: { summary: 'The payment channels.' },
   createOrder: {
     summary: "Creates an order; the app sends the web view to its `pay_url`.",
+    body: body({ level_id: id, channel_id: id }),
     rules: [mayBeMissing('pay_url', 'Without it the app stays on the page.'), mayBeMissing('order_no')],
   },
   listOrders: { summary: "One page of the member's orders.", sample: { query: { ...PAGE, page_size: '15' } } },
-  sendFeedback: { summary: 'Sends a visitor’s feedback.' },
+  sendFeedback: { summary: 'Sends a visitor’s feedback.', body: body({ content: text, contact: text }) },
 }
 
 export const CONTRACT: readonly ContractEntry[] = (Object.keys(ENDPOINTS) as EndpointName[]).map((name) => ({

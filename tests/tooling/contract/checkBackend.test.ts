@@ -79,11 +79,17 @@ describe('a backend that answers wrong shapes', () => {
   })
 
   it('names each endpoint that differs, and only those', async () => {
-    const { origin } = await backend((isList) => (isList ? json([]) : json({ list: [], creatives: [], creative: null, total: 0, name: 'S', theme_code: 'v2', settings: {} })))
-    const report = await checkBackend({ origin })
+    const sound = json({ list: [], creatives: [], creative: null, total: 0, name: 'S', theme_code: 'v2', settings: {} })
+    const fixture = await fixtureBackend((path) => {
+      if (path.startsWith('/ad/')) return { status: 404, text: '{"error":"slot not found"}' }
+      return LIST_CALLS.test(path) ? json([]) : sound
+    })
+    close = fixture.close
+    const report = await checkBackend({ origin: fixture.origin })
     const differing = report.endpoints.filter((endpoint) => endpoint.differences.length).map((endpoint) => endpoint.name)
-    // Empty lists and an empty ad are sound answers; the records lack their fields.
+    // Empty lists are sound answers, and so is an unknown ad slot; the quota lacks its fields.
     expect(differing).toEqual(['getShortVideoQuota'])
+    expect(report.endpoints.find((endpoint) => endpoint.name === 'serveAd')).toMatchObject({ status: 404, reading: [expect.stringContaining('no ad')] })
     expect(report.endpoints.find((endpoint) => endpoint.name === 'getShortVideoQuota')?.differences).toEqual([
       { path: 'limit', message: 'missing' },
       { path: 'used', message: 'missing' },

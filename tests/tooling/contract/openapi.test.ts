@@ -25,12 +25,15 @@ describe('docs/openapi.json', () => {
   })
 
   // The OpenAPI schema leaves a schema object to its dialect: each answer schema is checked on its own.
-  it('gives each answer as a JSON Schema 2020-12', () => {
+  it('gives each answer and request body as a JSON Schema 2020-12', () => {
     const ajv = new Ajv2020({ strict: true })
-    for (const entry of CONTRACT.filter((item) => item.answer)) {
-      const schema = answerSchema(entry.answer!, entry.rules)
-      expect(ajv.validateSchema(schema), `${entry.path}: ${ajv.errorsText()}`).toBe(true)
-      expect(() => ajv.compile(schema), entry.path).not.toThrow()
+    const schemas = CONTRACT.flatMap((entry) => [
+      ...(entry.answer ? [[entry.path, answerSchema(entry.answer, entry.rules)] as const] : []),
+      ...(entry.body ? [[`${entry.path} body`, entry.body] as const] : []),
+    ])
+    for (const [where, schema] of schemas) {
+      expect(ajv.validateSchema(schema), `${where}: ${ajv.errorsText()}`).toBe(true)
+      expect(() => ajv.compile(schema), where).not.toThrow()
     }
   })
 

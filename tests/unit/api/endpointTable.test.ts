@@ -1,3 +1,4 @@
+import Ajv2020 from 'ajv/dist/2020'
 import { beforeEach, expect, it, vi } from 'vitest'
 
 vi.mock('@/api/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
@@ -13,10 +14,11 @@ import * as notification from '@/api/notification'
 import * as order from '@/api/order'
 import * as site from '@/api/site'
 import * as video from '@/api/video'
+import { CONTRACT } from '../../../scripts/contract/table'
 import { fakeBackend } from '../support/fakeBackend'
 
 // The endpoint table feeds the API document and the backend checker: each wrapper must make the call its
-// entry describes, or the document would describe another app.
+// entry describes, with the body the document gives, or the document would describe another app.
 
 const CALLS: Record<EndpointName, () => Promise<unknown> | void> = {
   fetchSiteInfo: () => site.fetchSiteInfo(),
@@ -61,6 +63,7 @@ const CALLS: Record<EndpointName, () => Promise<unknown> | void> = {
 }
 
 const pattern = (path: string) => new RegExp(`^${path.replace(/\{\w+\}/g, '[^/?]+')}$`)
+const ajv = new Ajv2020()
 
 beforeEach(() => localStorage.clear())
 
@@ -76,5 +79,8 @@ it.each(Object.entries(CALLS) as Array<[EndpointName, () => Promise<unknown> | v
     expect(request.path).toMatch(pattern(entry.path))
     const query: readonly string[] = 'query' in entry ? entry.query : []
     expect([...request.query.keys()].filter((key) => !query.includes(key))).toEqual([])
+    const body = CONTRACT.find((item) => item.name === name)?.body
+    if (body) expect(ajv.validate(body, request.body), ajv.errorsText()).toBe(true)
+    else expect(request.body).toBeUndefined()
   },
 )
