@@ -3,7 +3,10 @@ import type { AddressInfo } from 'node:net'
 import { promisify } from 'node:util'
 import { describe, expect, it } from 'vitest'
 import { checkBackend, formatReport } from '../../scripts/contract/checkBackend'
-import { READS } from '../../scripts/contract/table'
+import { differences } from '../../scripts/contract/differences'
+import { CONTRACT, READS } from '../../scripts/contract/table'
+import { answerSchema } from '../../scripts/contract/toSchema'
+import type { EndpointName } from '../../src/api/endpoints'
 import { HOST, makeServer } from './helpers'
 
 // The demo backend answers every read of the app's contract as the contract says, on both demo sites, with
@@ -61,4 +64,32 @@ it('refuses the member reads without a token and answers the visitor reads', asy
     return [entry.name, (await call('GET', `/api${path}`)).status === 401 ? 'member' : 'visitor'] as const
   }))
   expect(Object.fromEntries(statuses)).toEqual(Object.fromEntries(READS.map((entry) => [entry.name, entry.token])))
+})
+
+// The answers the checker may not ask for (they write, or spend a free view) are held to the contract here.
+it('answers the writes the app reads as the contract says', async () => {
+  const { call, guest } = await makeServer()
+  const sameAs = (name: EndpointName, body: unknown) => {
+    const entry = CONTRACT.find((item) => item.name === name)!
+    expect(differences(answerSchema(entry.answer!, entry.rules), body), name).toEqual([])
+  }
+  const signedIn = await guest('contract-writes')
+  sameAs('memberGuest', signedIn)
+  const token = signedIn.token
+  sameAs('memberLogin', (await call('POST', '/api/member/login', { body: { username: 'demo', password: 'demo123' } })).json)
+  sameAs('memberRegister', (await call('POST', '/api/member/register', { body: { username: 'contract_new', password: 'secret123' } })).json)
+  const card = (await call('POST', '/api/member/login-token', { token })).json
+  sameAs('memberLoginToken', card)
+  sameAs('memberLoginByToken', (await call('POST', '/api/member/login-by-token', { body: { login_token: card.login_token } })).json)
+  const { json: bound } = await call('POST', '/api/member/bind', { token, body: { username: 'contract_bound', password: 'secret123' } })
+  sameAs('memberBind', bound)
+  const [level] = (await call('GET', '/api/levels')).json as Array<{ id: number }>
+  const [channel] = (await call('GET', '/api/payment/channels')).json as Array<{ id: number }>
+  sameAs('createOrder', (await call('POST', '/api/orders', { token, body: { level_id: level.id, channel_id: channel.id } })).json)
+  const [video] = (await call('GET', '/api/videos?page=1&page_size=1&type=normal')).json.list as Array<{ id: number }>
+  // A lifetime member may play every video.
+  const forever = (await call('POST', '/api/member/login', { body: { username: 'forever', password: 'forever123' } })).json.token
+  const play = await call('GET', `/api/play/${video.id}`, { token: forever })
+  expect(play.status).toBe(200)
+  sameAs('getPlayInfo', play.json)
 })
