@@ -136,7 +136,7 @@ async function checkOne(entry: ContractEntry, base: URL, headers: Record<string,
   }
   const schema = answerSchema(entry.answer, entry.rules)
   result.differences.push(...differences(schema, body))
-  result.reading.push(...appReading(entry.answer, schema, body, result.differences))
+  result.reading.push(...appReading(entry, schema, body, result.differences))
   result.body = body
   return result
 }
@@ -182,6 +182,9 @@ export async function checkBackend(options: CheckOptions): Promise<CheckReport> 
   return { base: base.href, ...(options.host ? { host: options.host } : {}), ok: count === 0, differences: count, endpoints }
 }
 
+// A long list of broken entries would bury the other endpoints; the summary line of the app's reading counts them all.
+const SHOWN_DIFFERENCES = 20
+
 /** The report as the checker prints it. */
 export function formatReport(report: CheckReport): string {
   const lines = [`Checking ${report.base}${report.host ? ` as ${report.host}` : ''}`]
@@ -192,7 +195,11 @@ export function formatReport(report: CheckReport): string {
     }
     const facts = [endpoint.status ?? 'no answer', endpoint.contentType || undefined, endpoint.ms !== undefined ? `${endpoint.ms} ms` : undefined]
     lines.push(`${endpoint.differences.length ? '✗' : '✓'} ${endpoint.call}  ${facts.filter((fact) => fact !== undefined).join('  ')}`)
-    for (const { path, message } of endpoint.differences) lines.push(`    ${endpoint.path}${path ? ` ${path}` : ''}: ${message}`)
+    for (const { path, message } of endpoint.differences.slice(0, SHOWN_DIFFERENCES)) {
+      lines.push(`    ${endpoint.path}${path ? ` ${path}` : ''}: ${message}`)
+    }
+    const more = endpoint.differences.length - SHOWN_DIFFERENCES
+    if (more > 0) lines.push(`    … and ${more} more (all of them with --json)`)
     if (endpoint.reading.length) lines.push(`    app: ${endpoint.reading.join('; ')}`)
   }
   const checked = report.endpoints.filter((endpoint) => !endpoint.skipped)

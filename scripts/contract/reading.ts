@@ -1,5 +1,6 @@
-import { parse, type GenericSchema } from 'valibot'
+import { parse } from 'valibot'
 import type { Difference } from './differences'
+import type { ContractEntry } from './table'
 import type { JsonSchema } from './toSchema'
 
 // What the app makes of an answer: its own schema run on the answer, told in a few lines.
@@ -35,11 +36,12 @@ function fieldNotes(found: readonly Difference[]): string[] {
   })
 }
 
-export function appReading(answer: GenericSchema, schema: JsonSchema, body: unknown, found: readonly Difference[]): string[] {
-  const read: unknown = parse(answer, body)
+export function appReading(entry: ContractEntry, schema: JsonSchema, body: unknown, found: readonly Difference[]): string[] {
+  if (!entry.answer) return []
+  const read: unknown = parse(entry.answer, body)
   const notes: string[] = []
   const key = listKey(schema)
-  if (read === null) notes.push('the app reads no record')
+  if (read === null) notes.push(entry.nothing ?? 'the app reads no record')
   else if (key !== undefined) {
     const sent = entriesOf(body, key)
     const kept = Array.isArray(read) ? read : entriesOf(read, key) ?? []

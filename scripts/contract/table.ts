@@ -23,6 +23,8 @@ export interface ContractEntry extends Endpoint {
   rules?: readonly Rule[]
   /** The JSON body the app sends; none when it sends none. */
   body?: Record<string, unknown>
+  /** What the app makes of an answer that its schema reads as nothing. */
+  nothing?: string
   /** What the app makes of a 404, where that is an answer it expects rather than a failure. */
   notFound?: string
   /** What the checker asks for: path parameter and query as the app sends them. */
@@ -70,7 +72,11 @@ const PAGE = { page: '1' }
 const NO_SLOT = 'a slot the backend does not know: the app shows no ad there'
 
 const EXTRA: Record<EndpointName, Extra> = {
-  fetchSiteInfo: { summary: 'The site configuration; the first call of every start.', rules: [theRecord('site')] },
+  fetchSiteInfo: {
+    summary: 'The site configuration; the first call of every start.',
+    rules: [theRecord('site')],
+    nothing: 'no site: the app shows 站点不存在或服务不可用',
+  },
   agentTrack: { summary: 'Reports the referral code a visitor arrived with.', body: body({ code: text }) },
   memberLogin: { summary: 'Signs in with user name and password.', body: body(credentials) },
   memberRegister: { summary: 'Creates an account and signs it in.', body: account },
@@ -86,6 +92,7 @@ const EXTRA: Record<EndpointName, Extra> = {
   serveAd: {
     summary: "One creative for a slot, or `creative: null` when the slot has none.",
     rules: creativeRules('creative'),
+    nothing: 'no creative: the app shows no ad there',
     notFound: NO_SLOT,
     sample: { param: 'player_preroll' },
   },

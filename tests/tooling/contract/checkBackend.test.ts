@@ -11,7 +11,7 @@ import { HUGE, HUGE_ID, JUNK_ENTRIES, LIST_CALLS, WRONG, WRONG_ENTRIES } from '.
 const json = (body: unknown): FixtureAnswer => ({ text: JSON.stringify(body) })
 
 const SHAPES: Array<[shape: string, answer: (isList: boolean) => FixtureAnswer, lines: string[]]> = [
-  ['null', () => json(null), ['/site/info: expected an object, got null', '/categories: expected a list, got null', 'app: the app reads no record']],
+  ['null', () => json(null), ['/site/info: expected an object, got null', 'app: no site: the app shows 站点不存在或服务不可用', '/categories: expected a list, got null', 'app: the app reads no record']],
   ['a string', () => json('text'), ['/videos: expected an object, got a string', 'app: no list → the app shows none']],
   ['an empty object', () => json({}), ['/site/info name: missing', '/videos list: missing', '/quota/short-video limit: missing']],
   ['an empty list', () => json([]), ['/site/info: expected an object, got a list', '/search/hot: expected an object, got a list']],
@@ -95,6 +95,15 @@ describe('a backend that answers wrong shapes', () => {
       { path: 'used', message: 'missing' },
       { path: 'is_vip', message: 'missing' },
     ])
+  })
+
+  it('prints the first 20 differences of an endpoint and counts the rest; the report keeps them all', async () => {
+    const { origin } = await backend(() => json({ list: Array(25).fill('x'), creatives: [] }))
+    const report = await checkBackend({ origin })
+    expect(report.endpoints.find((endpoint) => endpoint.name === 'listVideos')?.differences).toHaveLength(25)
+    const printed = formatReport(report)
+    expect(printed).toContain('/videos list[19]: expected an object, got a string\n    … and 5 more (all of them with --json)')
+    expect(printed).toContain('app: 25 entries → the app keeps 0')
   })
 })
 
