@@ -56,7 +56,7 @@ function operation(entry: ContractEntry) {
     responses: {
       200: ok,
       ...(entry.notFound ? { 404: { description: `Also an answer: ${entry.notFound}.` } } : {}),
-      ...(entry.token === 'member' ? { 401: { description: 'No usable member token: the app signs the visitor out.' } } : {}),
+      ...(entry.token === 'member' ? { 401: { description: 'No usable member token.' } } : {}),
     },
     'x-writes': entry.writes,
   }
