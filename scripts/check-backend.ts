@@ -24,7 +24,9 @@ async function main(): Promise<number> {
     console.error(`--origin is needed\n${USAGE}`)
     return 2
   }
-  const report = await checkBackend({ origin: values.origin, host: values.host, token: values.token })
+  // The token may also come from the environment, which other users of the machine cannot read in `ps`.
+  const token = values.token ?? (process.env.CHECK_BACKEND_TOKEN || undefined)
+  const report = await checkBackend({ origin: values.origin, host: values.host, token })
   console.log(values.json ? JSON.stringify(report, null, 2) : formatReport(report))
   return report.ok ? 0 : 1
 }

@@ -48,13 +48,16 @@ describe.each(Object.entries(HOST))('the demo backend, site %s', (_site, host) =
   })
 })
 
-it('npm run check-backend exits 0 on the demo and prints one JSON object with --json', async () => {
+it('npm run check-backend exits 0 on the demo, takes the token from the environment, and prints one JSON object with --json', async () => {
   const { origin, token } = await demoWithMember(HOST.v2)
-  const { stdout } = await promisify(execFile)('npx', ['tsx', 'scripts/check-backend.ts', '--origin', origin, '--host', HOST.v2, '--token', token, '--json'], {
+  const { stdout } = await promisify(execFile)('npx', ['tsx', 'scripts/check-backend.ts', '--origin', origin, '--host', HOST.v2, '--json'], {
     cwd: new URL('../../', import.meta.url).pathname,
+    env: { ...process.env, CHECK_BACKEND_TOKEN: token },
   })
   const report = JSON.parse(stdout)
   expect(report).toMatchObject({ ok: true, differences: 0, host: HOST.v2 })
+  // The token from the environment reached the member reads.
+  expect(report.endpoints.filter((endpoint: { skipped?: string }) => endpoint.skipped)).toEqual([])
 })
 
 it('refuses the member reads without a token and answers the visitor reads', async () => {
