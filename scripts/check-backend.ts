@@ -4,7 +4,7 @@ import { checkBackend, formatReport } from './contract/checkBackend'
 // npm run check-backend -- --origin URL [--host NAME] [--token TOKEN] [--json]
 // Compares a backend's answers with the app's contract (docs/openapi.json). Exit 1 on any difference.
 
-const USAGE = 'usage: npm run check-backend -- --origin URL [--host NAME] [--token TOKEN] [--json]'
+const USAGE = 'usage: npm run check-backend -- --origin URL [--host NAME] [--token TOKEN] [--json]  (token also from CHECK_BACKEND_TOKEN)'
 
 async function main(): Promise<number> {
   let values
