@@ -17,7 +17,7 @@ export interface LevelControl {
 
 export function levelControl(hls: Hls): LevelControl {
   return {
-    renditions: hls.levels.map((l) => ({ height: l.height || 0, bitrate: l.bitrate || 0 })),
+    renditions: (hls.levels ?? []).map((l) => ({ height: l.height || 0, bitrate: l.bitrate || 0 })),
     start(index) {
       if (index < 0) return
       hls.startLevel = index
