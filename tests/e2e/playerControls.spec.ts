@@ -128,6 +128,20 @@ for (const look of looks) {
       expect(await page.evaluate(() => localStorage.getItem('playback_quality'))).toBeNull()
     })
 
+    test('a kept quality holds from the first segment also behind a pre-roll', async ({ page }) => {
+      const [video] = await freeVideoIds(look.site, 1)
+      await withoutPlayerAds(page, ['player_preroll'])
+      await playAddress(page, TWO_RENDITIONS, 'hls')
+      await openSite(page, look.origin())
+      await page.evaluate(() => localStorage.setItem('playback_quality', JSON.stringify({ height: 144, bitrate: 115000 })))
+      const log = segmentLog(page)
+      await page.goto(`${look.origin()}/#/detail/${video.id}`)
+      await expect(page.locator('.player-ads__countdown')).toBeVisible()
+      await expect(page.locator(look.area).getByRole('button', { name: /^清晰度/ })).toHaveText('144P', { timeout: 15_000 })
+      await expect.poll(() => log.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(3)
+      expect(log.every((r) => r === '144')).toBe(true)
+    })
+
     for (const [name, url, type] of [
       ['a stream of one rendition', '/media/clips/h1/index.m3u8', 'hls'],
       ['a plain file', '/media/clips/h1/clip.mp4', 'mp4'],

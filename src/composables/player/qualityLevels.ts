@@ -72,7 +72,12 @@ export function storeQuality(choice: QualityChoice, storage: Storage = localStor
   }
 }
 
+/** The kept rendition among `renditions` (hls.js's order), -1 while adaptive. */
+export function keptQualityLevel(renditions: readonly Rendition[]): number {
+  return levelFor(renditions, storedQuality())
+}
+
 /** A new stream starts at the kept rendition from its first segment; adaptive leaves the player's own start. */
 export function startAtKeptQuality(control: LevelControl): void {
-  control.start(levelFor(control.renditions, storedQuality()))
+  control.start(keptQualityLevel(control.renditions))
 }
