@@ -72,7 +72,7 @@ describe('bad input', () => {
     expect(r.status).toBeGreaterThanOrEqual(400)
     expect(r.status).toBeLessThan(500)
     expect(typeof r.json?.error).toBe('string')
-    // Every refusal names one of the codes the app has its own text for; framework codes never leak into it.
+    // Every refusal names one of the codes the app has its own text for; framework codes (FST_ERR_…) never leak into it.
     expect(Object.keys(errorCodeMessages)).toContain(r.json.code)
   })
 
