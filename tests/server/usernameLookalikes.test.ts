@@ -11,7 +11,7 @@ type Server = Awaited<ReturnType<typeof makeServer>>
 const register = (s: Server, username: string) => s.call('POST', '/api/member/register', { body: { username, password: 'secret1' } })
 
 const MIXED = { error: '用户名不能混用多种文字', code: 'username_mixed_scripts' }
-const MARKS = { error: '用户名含有不允许的字符' }
+const MARKS = { error: '用户名含有不允许的字符', code: 'username_invalid' }
 const LOOKALIKE = { error: '该用户名与已有用户名过于相似，请换一个', code: 'username_lookalike' }
 
 describe('user names that look like others', () => {
