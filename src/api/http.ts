@@ -3,7 +3,7 @@ import { keepToken, storedToken } from '@/stores/identity'
 import { showErrorToast } from './errorToast'
 import { translateError } from './errorMessages'
 import { readFailure } from './failure'
-import { keepEarly, peekEarly, takeEarly } from './earlyRequests'
+import { keepEarly, peekEarly, takeEarly } from '@/app/startup/earlyAnswers'
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -99,7 +99,7 @@ const addressOf = (path: string, params: Params) => instance.getUri({ url: path,
 
 /**
  * Asks for a GET ahead of the screen that will make it; the screen's identical call takes the answer over
- * (see earlyRequests.ts). The early call itself stays quiet: its failure is reported to the call that takes it,
+ * (see app/startup/earlyAnswers.ts). The early call itself stays quiet: its failure is reported to the call that takes it,
  * with that call's options, and a refused token is left to that call's own request.
  */
 function startEarlyGet<T>(path: string, params: Params): Promise<T> {

@@ -14,12 +14,12 @@ vi.mock('@/utils/hls', async (original) => ({
   },
 }))
 
-import { askStartScreenData } from '@/app/startup/earlyData'
-import { forgetEarly } from '@/api/earlyRequests'
+import { askFirstScreenCalls } from '@/app/startup/askFirstScreenCalls'
+import { forgetEarly } from '@/app/startup/earlyAnswers'
 import { httpInstance } from '@/api/http'
 import { listCategories } from '@/api/category'
 import { routes } from '@/router'
-import { takeStartSeed } from '@/utils/startSeed'
+import { takeStartSeed } from '@/app/startup/startListSeeds'
 import { fakeBackend as useFakeTransport, type Answer as Route } from '../support/fakeBackend'
 
 const GLOBAL = ['floating_left', 'floating_right', 'footer_banner', 'footer_sticky', 'back_to_top_ad'].map((s) => `/api/ad/serve/${s}`)
@@ -28,7 +28,7 @@ const router = createRouter({ history: createMemoryHistory(), routes })
 
 function ask(path: string, reply: Route = () => ({ status: 200, data: {} })) {
   const seen = useFakeTransport(reply)
-  askStartScreenData(router.resolve(path))
+  askFirstScreenCalls(router.resolve(path))
   return async () => {
     await flushPromises()
     return seen.map((c) => decodeURIComponent(httpInstance.getUri(c.config)))

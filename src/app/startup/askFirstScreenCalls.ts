@@ -16,7 +16,7 @@ import { HOME_SECTION_LIMIT, homeSections, homeVideoQuery } from '@/utils/homeLa
 import { makeSeed } from '@/utils/seed'
 import { prefetchPlayerFor } from '@/utils/prefetchPlayer'
 import { preloadImage } from '@/utils/preloadImage'
-import { reserveStartSeed } from '@/utils/startSeed'
+import { reserveStartSeed } from '@/app/startup/startListSeeds'
 import { hasStoredToken } from '@/stores/identity'
 import { parseVideoId } from '@/utils/videoId'
 
@@ -91,7 +91,7 @@ const SCREEN_CALLS: Partial<Record<PageName, (route: RouteLocation) => void>> = 
  * token is stored: on a first visit the guest token usually arrives before the screen asks, and an answer
  * asked without it would not be taken.
  */
-export function askStartScreenData(route: RouteLocation): void {
+export function askFirstScreenCalls(route: RouteLocation): void {
   if (!hasStoredToken()) return
   const page = route.meta.page
   if (page) SCREEN_CALLS[page]?.(route)

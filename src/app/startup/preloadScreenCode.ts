@@ -10,7 +10,7 @@ import { loadGlobalAds, loadTabBar, loadTopBar } from '@/themes/shellParts'
  * (loaded into the very screen ThemePage will use, so the page comes up with the layout around it), then
  * the route's lazily loaded parts (the tab layout and the theme's tab bar).
  */
-export function preloadScreen(route: RouteLocation, theme: string, table: PageTable = pageTable): void {
+export function preloadScreenCode(route: RouteLocation, theme: string, table: PageTable = pageTable): void {
   const page = route.meta.page
   if (typeof page === 'string') void preloadThemeScreen(table, theme, page)
   loadRouteLocation(route).catch(() => {})
@@ -18,7 +18,7 @@ export function preloadScreen(route: RouteLocation, theme: string, table: PageTa
 }
 
 /** Fetches the root screen's parts that wait for the configuration: the page-wide ads and the theme's top bar. */
-export function preloadShell(theme: string): void {
+export function preloadShellCode(theme: string): void {
   loadGlobalAds().catch(() => {})
   loadTopBar(theme).catch(() => {})
 }
