@@ -9,8 +9,11 @@ export function canPlayHlsNatively(video: HTMLVideoElement): boolean {
   return video.canPlayType('application/vnd.apple.mpegurl') !== ''
 }
 
-/** Loads hls.js on first need; it never ships in the start-up bundle. */
+/**
+ * Loads hls.js on first need; it never ships in the start-up bundle. Its light build: it leaves out subtitles,
+ * alternate audio tracks and DRM, none of which the app offers, and keeps renditions and their automatic choice.
+ */
 export async function loadHls(): Promise<typeof Hls> {
-  const mod = await import('hls.js')
+  const mod = await import('hls.js/light')
   return mod.default
 }
