@@ -25,7 +25,8 @@ export function prefetchingLoader(Base: LoaderClass): LoaderClass {
 
     loadInternal(): void {
       const context = this.context
-      const kept = context && context.rangeStart === undefined && context.rangeEnd === undefined ? takeMedia(context.url) : undefined
+      // A part of a file (a byte range) is never kept: only whole answers are.
+      const kept = context && !context.rangeEnd ? takeMedia(context.url) : undefined
       if (!kept || !context) return super.loadInternal()
       this.waiting = context
       kept.then(
