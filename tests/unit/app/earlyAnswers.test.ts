@@ -66,7 +66,7 @@ describe('early answers', () => {
     httpInstance.defaults.adapter = (config) => {
       seen.push(config)
       return new Promise((done) => {
-        release = (r) => done({ data: r.data, status: r.status, statusText: '', headers: {}, config })
+        release = (r) => done({ data: r.data, status: r.status })
       })
     }
     void askEarly(() => getVideo(7))

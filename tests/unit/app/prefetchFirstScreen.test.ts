@@ -119,7 +119,7 @@ describe('the start-up begun before mounting', () => {
     httpInstance.defaults.adapter = async (config) => {
       await new Promise((r) => setTimeout(r, 20))
       const data = config.url === '/site/info' ? { theme_code: real } : {}
-      return { data, status: 200, statusText: 'OK', headers: {}, config }
+      return { data, status: 200 }
     }
     const { router } = fakeRouter()
     await router.push('/detail/5')
