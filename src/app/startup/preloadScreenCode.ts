@@ -1,7 +1,7 @@
 import { loadRouteLocation, type RouteLocation } from 'vue-router'
 import { pageTable, type PageTable } from '@/router/pageRegistry'
 import { preloadThemeScreen } from '@/router/resolvePage'
-import { loadGlobalAds, loadTabBar, loadTopBar } from '@/themes/shellParts'
+import { loadTabBar, loadTopBar } from '@/themes/shellParts'
 
 // Nothing is shown by these; a part that fails to load is loaded again when it is shown.
 
@@ -17,8 +17,10 @@ export function preloadScreenCode(route: RouteLocation, theme: string, table: Pa
   if (route.meta.tabs) loadTabBar(theme).catch(() => {})
 }
 
-/** Fetches the root screen's parts that wait for the configuration: the page-wide ads and the theme's top bar. */
+/**
+ * Fetches the root screen's part that waits for the configuration: the theme's top bar. The page-wide ads,
+ * mounted once the first screen is up, are fetched then.
+ */
 export function preloadShellCode(theme: string): void {
-  loadGlobalAds().catch(() => {})
   loadTopBar(theme).catch(() => {})
 }

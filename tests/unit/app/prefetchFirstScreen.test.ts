@@ -82,9 +82,9 @@ describe('preloading the start screen', () => {
     expect(shell.loadGlobalAds).not.toHaveBeenCalled()
   })
 
-  it.each(['v2', 'default'])('the root screen\'s parts under %s: the page-wide ads and its top bar', (theme) => {
+  it.each(['v2', 'default'])('the root screen\'s parts under %s: its top bar, not yet the page-wide ads', (theme) => {
     preloadShellCode(theme)
-    expect(shell.loadGlobalAds).toHaveBeenCalledTimes(1)
+    expect(shell.loadGlobalAds).not.toHaveBeenCalled()
     expect(shell.loadTopBar.mock.calls).toEqual([[theme]])
   })
 })
