@@ -93,10 +93,12 @@ const SCREEN_CALLS: Partial<Record<PageName, (route: RouteLocation) => void>> = 
 /**
  * Asks early for what the start screen of `route` and the page-wide ads will ask for first. On a first visit
  * (no token stored) they leave together with the guest call, and the guest it creates takes their answers
- * over; the calls that carry the identity (the play source, the favourites, the feed's quota) wait for it.
+ * over; the calls that carry the identity (the play source, the favourites, the feed's quota) wait for it,
+ * and the page-wide ads' calls are left to them.
  */
 export function askFirstScreenCalls(route: RouteLocation): void {
-  if (!hasStoredToken()) {
+  const firstVisit = !hasStoredToken()
+  if (firstVisit) {
     const stop = onTokenKept((token) => {
       stop()
       if (token) adoptAnonymous(token)
@@ -104,5 +106,7 @@ export function askFirstScreenCalls(route: RouteLocation): void {
   }
   const page = route.meta.page
   if (page) SCREEN_CALLS[page]?.(route)
-  GLOBAL_SLOTS.forEach((slot) => askSlotAhead(slot))
+  // The page-wide ads come after the first screen. On a first visit their calls wait for their turn: the
+  // line then carries the screen's own calls, the guest call and the first pictures.
+  if (!firstVisit) GLOBAL_SLOTS.forEach((slot) => askSlotAhead(slot))
 }

@@ -51,6 +51,7 @@ describe('the start screen\'s early calls', () => {
     const home = ask('/home', (c) => (c.path === '/categories' ? { status: 200, data: [{ id: 1, name: 'A' }] } : { status: 200, data: {} }))
     const homeUrls = await home()
     expect(homeUrls).toContain('/api/categories')
+    for (const slot of GLOBAL) expect(homeUrls).not.toContain(slot)
     expect(takeStartSeed('home')).toMatch(/^[0-9a-z]+$/)
     // The identity step stores the guest's token; the screen's identical call, made with it, takes the answer.
     keepToken('guest-1')
