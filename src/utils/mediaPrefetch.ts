@@ -176,10 +176,11 @@ export function releasePrefetched(source: string): void {
   attached.delete(new URL(source, window.location.href).href)
 }
 
-/** The kept answer for `url`, once; undefined when none is kept. */
+/** The kept answer for `url` (absolute or page-relative, as hls.js may give it), once; undefined when none is kept. */
 export function takeMedia(url: string): Promise<KeptMedia> | undefined {
-  const answer = current?.answers.get(url)
-  if (answer) current!.answers.delete(url)
+  const key = new URL(url, window.location.href).href
+  const answer = current?.answers.get(key)
+  if (answer) current!.answers.delete(key)
   return answer
 }
 

@@ -73,6 +73,8 @@ describe('fetching ahead and handing over', () => {
     for (let i = 0; i < 10; i++) await settle()
     expect(asked.map((a) => a.url)).toEqual([`${origin}/m/master.m3u8`, `${origin}/m/mid/index.m3u8`, `${origin}/m/mid/seg0.ts`, `${origin}/m/mid/seg1.ts`])
     expect(attachPrefetched('/m/master.m3u8')).toEqual({ startLevel: 1 })
+    // hls.js names the playlist as it was given, the segments absolute.
+    expect(await text('/m/master.m3u8')).toBe(MASTER)
     expect(await text(`${origin}/m/mid/seg0.ts`)).toBe('S0')
     expect(takeMedia(`${origin}/m/mid/seg0.ts`)).toBeUndefined()
     // Once a player has the source, another prefetch of it fetches nothing.
