@@ -92,30 +92,29 @@ export async function fetchAdapter(config: RequestConfig): Promise<Response> {
   if (hasBody) headers['Content-Type'] = 'application/json'
   try {
     if (config.signal?.aborted) throw new HttpFailure('canceled', 'ERR_CANCELED', config)
-    let res: globalThis.Response
+    // A transport failure, while asking or while reading the answer: given up, timed out or no connection.
+    const lost = () => {
+      if (config.signal?.aborted) return new HttpFailure('canceled', 'ERR_CANCELED', config)
+      if (timer.signal.aborted) return new HttpFailure(`timeout of ${config.timeout}ms exceeded`, 'ECONNABORTED', config)
+      return new HttpFailure('Network Error', 'ERR_NETWORK', config)
+    }
+    let text: string
+    let status: number
     try {
-      res = await fetch(addressOf(config.baseURL, config.url, config.params), {
+      const res = await fetch(addressOf(config.baseURL, config.url, config.params), {
         method: config.method.toUpperCase(),
         headers,
         body: hasBody ? JSON.stringify(config.data) : undefined,
         signal: timer.signal,
       })
-    } catch {
-      if (config.signal?.aborted) throw new HttpFailure('canceled', 'ERR_CANCELED', config)
-      if (timer.signal.aborted) throw new HttpFailure(`timeout of ${config.timeout}ms exceeded`, 'ECONNABORTED', config)
-      throw new HttpFailure('Network Error', 'ERR_NETWORK', config)
-    }
-    let text: string
-    try {
+      status = res.status
       text = await res.text()
     } catch {
-      if (config.signal?.aborted) throw new HttpFailure('canceled', 'ERR_CANCELED', config)
-      if (timer.signal.aborted) throw new HttpFailure(`timeout of ${config.timeout}ms exceeded`, 'ECONNABORTED', config)
-      throw new HttpFailure('Network Error', 'ERR_NETWORK', config)
+      throw lost()
     }
-    const response: Response = { status: res.status, data: decode(text) }
-    if (res.status < 200 || res.status >= 300) {
-      throw new HttpFailure(`Request failed with status code ${res.status}`, 'ERR_BAD_RESPONSE', config, response)
+    const response: Response = { status, data: decode(text) }
+    if (status < 200 || status >= 300) {
+      throw new HttpFailure(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', config, response)
     }
     return response
   } finally {
