@@ -23,4 +23,13 @@ describe('the tab screens after the first screen', () => {
     idleRun!()
     expect([...preloaded].sort()).toEqual(TAB_PAGES.map((p) => `v2/${p}`).sort())
   })
+
+  it('are left alone with data saving on', () => {
+    preloaded.length = 0
+    vi.stubGlobal('navigator', { ...navigator, connection: { saveData: true } })
+    const idle = vi.fn()
+    prefetchTabScreens(createRouter({ history: createMemoryHistory(), routes }), 'default', undefined, idle)
+    expect(idle).not.toHaveBeenCalled()
+    vi.unstubAllGlobals()
+  })
 })
