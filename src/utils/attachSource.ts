@@ -4,6 +4,7 @@ import { savesData } from './dataSaver'
 import { canPlayHlsNatively, isHlsSource, loadHls } from './hls'
 import { deviceSettings } from './hlsSettings'
 import { attachPrefetched, releasePrefetched } from './mediaPrefetch'
+import { levelControl, type LevelControl } from './hlsLevels'
 
 /** The detail player never holds more than 30 s of media ahead of the playback position. */
 export const DETAIL_BUFFER: Partial<HlsConfig> = { maxBufferLength: 30, maxMaxBufferLength: 30 }
@@ -25,6 +26,8 @@ export interface SourceOptions {
   recover?: boolean
   /** The stream fetches nothing until `resumeLoading` (the page is hidden). */
   loadingPaused?: boolean
+  /** An hls.js stream's renditions, once its playlist is known and before its first segment is asked for. */
+  levels?(control: LevelControl): void
 }
 
 export interface SourceHandle {
@@ -104,6 +107,7 @@ export function attachSource(video: HTMLVideoElement, src: string, options: Sour
         let parsed = false
         instance.on(HlsCtor.Events.MANIFEST_PARSED, () => {
           parsed = true
+          if (!released) options.levels?.(levelControl(instance))
           if (!released) options.ready?.()
         })
         instance.on(HlsCtor.Events.ERROR, (_event, data) => {
