@@ -1,4 +1,3 @@
-import { HLS_WORKER_URL } from './hlsSettings'
 import { isHlsSource, loadHls } from './hls'
 import { prefetchMedia } from './mediaPrefetch'
 
@@ -14,16 +13,12 @@ export function prefetchPlayerFor(source: Source): void {
 }
 
 /**
- * Everything the detail player needs for its first frame, fetched while the pre-roll runs: hls.js with its
- * transmuxing worker for a stream, and the source's first media (mediaPrefetch.ts).
+ * Everything the detail player needs for its first frame, fetched while the pre-roll runs: hls.js (with its
+ * transmuxing worker) for a stream, and the source's first media (mediaPrefetch.ts).
  */
 export function prefetchPlaybackFor(source: Source): void {
   if (!source?.url) return
   const hls = isHlsSource(source.url, source.type)
-  if (hls) {
-    loadHls().catch(() => {})
-    // Into the browser's cache (the app's files are kept there for good), for the worker hls.js starts.
-    fetch(HLS_WORKER_URL).then((res) => res.arrayBuffer()).catch(() => {})
-  }
+  if (hls) loadHls().catch(() => {})
   prefetchMedia(source.url, hls)
 }
