@@ -1,7 +1,7 @@
-import { AxiosError } from 'axios'
 import { describe, expect, it } from 'vitest'
 import { errorCodeMessages, failureMessage, readsAsChinese } from '@/api/errorMessages'
 import { readFailure } from '@/api/failure'
+import { HttpFailure } from '@/api/transport'
 
 describe('refusal codes and their texts', () => {
   it.each([
@@ -50,8 +50,8 @@ describe('failureMessage without a known code', () => {
   })
 
   it('tells a time-out of the client from other failures without an answer', () => {
-    const timeout = new AxiosError('timeout of 15000ms exceeded', AxiosError.ECONNABORTED)
-    const offline = new AxiosError('Network Error', AxiosError.ERR_NETWORK)
+    const timeout = new HttpFailure('timeout of 15000ms exceeded', 'ECONNABORTED')
+    const offline = new HttpFailure('Network Error', 'ERR_NETWORK')
     expect(failureMessage(readFailure(timeout))).toBe('网络连接超时，请稍后再试')
     expect(failureMessage(readFailure(offline))).toBe('网络错误')
   })
