@@ -1,5 +1,5 @@
 import axios, { isAxiosError, isCancel, type AxiosRequestConfig } from 'axios'
-import { keepToken, storedToken } from '@/stores/identity'
+import { keepToken, storedToken } from '@/stores/storedToken'
 import { showErrorToast } from './errorToast'
 import { translateError } from './errorMessages'
 import { readFailure } from './failure'

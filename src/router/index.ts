@@ -1,5 +1,5 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
-import type { PageName } from './pageNames'
+import type { PageName } from '@/themes/pageNames'
 import ThemePage from './ThemePage.vue'
 
 declare module 'vue-router' {

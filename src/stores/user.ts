@@ -13,7 +13,7 @@ import {
   type SignInResult,
 } from '@/api/member'
 import { onSignOut } from '@/api/http'
-import { keepToken, storedToken } from './identity'
+import { keepToken, storedToken } from './storedToken'
 import { getDeviceId } from '@/utils/deviceId'
 import { isForeverVipMember, isVipMember } from '@/utils/vip'
 

@@ -9,7 +9,7 @@ import { usePlaybackPhase } from './usePlaybackPhase'
 import { usePositionSampling } from './usePositionSampling'
 import { useProgressReport } from './useProgressReport'
 import { prefetchPlayerFor } from '@/utils/prefetchPlayer'
-import { hasStoredToken } from '@/stores/identity'
+import { useUserStore } from '@/stores/user'
 import { shareLink } from '@/utils/clipboard'
 import { useLatest } from '../useLatest'
 import { parseVideoId } from '@/utils/videoId'
@@ -24,8 +24,8 @@ export interface VideoDetailOptions {
   foreverVipLeaves?: boolean
   /** The quota wall names the daily number of free views when the refusal carries it. */
   quotaNamesLimit?: boolean
-  /** Shows a short confirmation (favourite changed, link copied); without it these are silent. */
-  toast?: (text: string) => void
+  /** Confirms a favourite change or a copied link with a status message; without it these are silent. */
+  confirms?: boolean
   /** Milliseconds between two position samples. */
   sampleMs: number
   /** Sampling starts once the play address arrived (`source`) or at the first play (`play`). */
@@ -44,6 +44,7 @@ const RECOMMEND_SIZE = 6
 /** The detail page's controller, shared by both themes; the page's options decide refusals, toasts and sampling. */
 export function useVideoDetail(options: VideoDetailOptions) {
   const messages = useMessages()
+  const user = useUserStore()
   const route = useRoute()
   const router = useRouter()
   const latestLoad = useLatest()
@@ -109,7 +110,7 @@ export function useVideoDetail(options: VideoDetailOptions) {
       clearTimeout(playerPrefetch)
       playerPrefetch = setTimeout(() => prefetchPlayerFor(info), PLAYER_PREFETCH_DELAY_MS)
       sourceKey.value += 1
-      if (hasStoredToken()) progress.start()
+      if (user.hasToken) progress.start()
       if (options.sampleFrom === 'source') sampling.start()
     } catch (err) {
       if (!current()) return
@@ -141,7 +142,7 @@ export function useVideoDetail(options: VideoDetailOptions) {
     if (!current()) return
     await loadSource(vid)
     if (!current()) return
-    if (hasStoredToken()) {
+    if (user.hasToken) {
       try {
         const check = await checkFavorites([vid])
         if (current()) favorite.value = !!check[String(vid)]
@@ -194,7 +195,7 @@ export function useVideoDetail(options: VideoDetailOptions) {
       await (was ? removeFavorite(vid) : addFavorite(vid))
       if (!mine()) return
       favorite.value = !was
-      options.toast?.(was ? '已取消收藏' : '已收藏')
+      if (options.confirms) messages.status(was ? '已取消收藏' : '已收藏')
     } catch {
       // The client has shown its error toast.
     } finally {
@@ -204,7 +205,7 @@ export function useVideoDetail(options: VideoDetailOptions) {
 
   async function share(): Promise<void> {
     const result = await shareLink(video.value?.custom_title ?? '', window.location.href)
-    if (result === 'copied') options.toast?.('链接已复制')
+    if (result === 'copied' && options.confirms) messages.status('链接已复制')
   }
 
   /** The refusal walls' button: the membership offer. */

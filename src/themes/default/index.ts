@@ -1,4 +1,5 @@
 import type { ThemeManifest } from '../manifest'
+import { defaultTraits } from './policies'
 import AppBannerReserve from './components/AppBannerReserve.vue'
 
 // Every screen is its own lazily loaded chunk; a loader used for several pages is one function, so the
@@ -10,7 +11,7 @@ const shortVideo = () => import('./pages/ShortVideo.vue')
 const user = () => import('./pages/User.vue')
 
 export const defaultTheme: ThemeManifest = {
-  code: 'default',
+  ...defaultTraits,
   pages: {
     AiPlay: shortVideo,
     Category: () => import('./pages/Category.vue'),
@@ -42,10 +43,5 @@ export const defaultTheme: ThemeManifest = {
     tabBar: () => import('./components/layout/DefaultTabBar.vue'),
     topBar: () => import('./components/AppBanner.vue'),
     topBarPlaceholder: AppBannerReserve,
-  },
-  policies: {
-    alwaysDark: false,
-    messages: { status: 'toast', report: 'toast' },
-    listPaging: 'list-control',
   },
 }

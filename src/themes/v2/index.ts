@@ -1,11 +1,12 @@
 import type { ThemeManifest } from '../manifest'
+import { v2Traits } from './policies'
 
 // Every screen is its own lazily loaded chunk; a loader used for several pages is one function, so the
 // pages that share a screen share its code.
 const contact = () => import('./pages/Contact.vue')
 
 export const v2Theme: ThemeManifest = {
-  code: 'v2',
+  ...v2Traits,
   pages: {
     AiPlay: () => import('./pages/AiPlay.vue'),
     // The category listing and the discover page are the default theme's screens.
@@ -37,10 +38,5 @@ export const v2Theme: ThemeManifest = {
     tabBar: () => import('./components/layout/V2TabBar.vue'),
     topBar: () => import('./components/V2AppBar.vue'),
     layoutClass: 'main-layout--raised-tab',
-  },
-  policies: {
-    alwaysDark: true,
-    messages: { status: 'toast', report: 'alert' },
-    listPaging: 'window-scroll',
   },
 }

@@ -21,7 +21,7 @@ import { preloadScreen, preloadShell } from '@/app/startup/preloadScreen'
 import { startEarly } from '@/app/startup/startEarly'
 import { forgetEarly } from '@/api/earlyRequests'
 import { httpInstance } from '@/api/http'
-import type { PageTable } from '@/router/pageRegistry'
+import type { PageTable } from '@/themes/pages'
 import { useSiteStore } from '@/stores/site'
 import { fakeBackend as useFakeTransport } from '../support/fakeBackend'
 

@@ -1,5 +1,6 @@
 import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { activateTheme } from '../support/activeTheme'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { useUserStore } from '@/stores/user'
 import { adApi, backend, favoriteApi, pagesOf, videoApi } from './feedBackend'
@@ -26,6 +27,7 @@ stubMedia()
 let wrapper: VueWrapper | undefined
 
 beforeEach(() => {
+  activateTheme('v2')
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   backend.reset()
   qr.encode.mockClear()
