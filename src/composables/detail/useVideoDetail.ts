@@ -14,6 +14,7 @@ import { shareLink } from '@/utils/clipboard'
 import { useLatest } from '../useLatest'
 import { parseVideoId } from '@/utils/videoId'
 import { useMessages } from '@/composables/useMessages'
+import { useBack } from '@/composables/useBack'
 
 /** How long into the pre-roll the player's code is asked for: after the screen's own pictures. */
 const PLAYER_PREFETCH_DELAY_MS = 1000
@@ -218,11 +219,7 @@ export function useVideoDetail(options: VideoDetailOptions) {
     if (wallKind.value === 'error') void loadSource()
   }
 
-  function back(): void {
-    const state = window.history.state as { back?: unknown } | null
-    if (state?.back) router.back()
-    else void router.push('/')
-  }
+  const back = useBack()
 
   watch(routeId, (vid) => {
     if (!vid || vid === id.value) return
