@@ -134,6 +134,6 @@ export const useUserStore = defineStore('user', () => {
 
   return {
     member, token, isLoggedIn, hasToken, isGuest, isVip, isForeverVip, identitySettled,
-    hasPerm, setToken, login, register, bind, createGuest, ensureIdentity, whenIdentitySettled, fetchProfile, logout,
+    hasPerm, setToken, signIn, login, register, bind, createGuest, ensureIdentity, whenIdentitySettled, fetchProfile, logout,
   }
 })
