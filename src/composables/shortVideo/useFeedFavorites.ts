@@ -9,7 +9,7 @@ export function useFeedFavorites(confirms: boolean) {
   const messages = useMessages()
   const favorites = reactive(new Map<number, boolean>())
   const pending = new Set<number>()
-  const stillHere = useLatest().begin()
+  const { isOpen: stillHere } = useLatest()
 
   async function toggle(video: Video): Promise<void> {
     const id = video.id

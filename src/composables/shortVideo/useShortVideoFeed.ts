@@ -49,7 +49,7 @@ export function useShortVideoFeed(options: ShortVideoFeedOptions) {
   const favorites = useFeedFavorites(options.confirmFavorites === true)
   const currentIndex = ref(0)
   const activeTab = ref<FeedTab>(options.initialTab)
-  const stillHere = useLatest().begin()
+  const { isOpen: stillHere } = useLatest()
   let startTimer: ReturnType<typeof setTimeout> | undefined
 
   const items = computed<FeedItem[]>(() =>
