@@ -10,6 +10,7 @@
 // waits in a later page's file.
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { MAIN_TABS } from '../../src/router/tabs.ts'
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null
@@ -21,8 +22,8 @@ const START_CHUNK = 'start'
 /** The host page, the build's one entry. */
 const ENTRY = 'index.html'
 
-/** The pages of the tab routes (the main layout's children). */
-export const TAB_PAGES = ['Promotion', 'Home', 'ShortVideo', 'Game', 'Curiosity', 'User'] as const
+/** The pages of the tab routes (the main layout's children), as the route table takes them. */
+export const TAB_PAGES = MAIN_TABS.map((tab) => tab.page)
 
 /** Parts the root screen and the tab layout load once the configuration is in: both themes' bars, the ads. */
 const SHELL_PARTS = [
