@@ -32,8 +32,18 @@ function resolveSpec(from, spec) {
 // Static imports and re-exports (type-only ones too: they tie the files just the same for a reader),
 // side-effect imports and `import('…')` with a literal address.
 const IMPORT_RE = /(?:import|export)\s[^'"`;]*?from\s*['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|import\s+['"]([^'"]+)['"]/g
-// `import.meta.glob('…')` patterns, with `*` for one name.
-const GLOB_RE = /import\.meta\.glob(?:<[^>]*>)?\(\s*['"]([^'"]+)['"]/g
+// `import.meta.glob('…')` and `import.meta.glob(['…', …])` patterns, with `*`, `**/` and `{a,b}`.
+const GLOB_RE = /import\.meta\.glob(?:<[^>]*>)?\(\s*(\[[^\]]*\]|['"][^'"]+['"])/g
+const QUOTED_RE = /['"]([^'"]+)['"]/g
+
+function globRegex(base) {
+  const escaped = base.replace(/[.+?^$()|[\]\\]/g, '\\$&')
+  const body = escaped
+    .replace(/\{([^}]*)\}/g, (_m, alts) => `(?:${alts.split(',').join('|')})`)
+    .replace(/\*\*\//g, '(?:.*/)?')
+    .replace(/\*/g, '[^/]*')
+  return new RegExp(`^${body}$`)
+}
 
 export function importGraph(files) {
   const edges = new Map()
@@ -45,12 +55,10 @@ export function importGraph(files) {
       if (target) out.add(target)
     }
     for (const m of text.matchAll(GLOB_RE)) {
-      const spec = m[1]
-      const base = spec.startsWith('@/') ? join(src, spec.slice(2)) : resolve(dirname(f), spec)
-      const re = new RegExp(
-        '^' + base.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*\*\//g, '(?:.*/)?').replace(/\*/g, '[^/]*') + '$',
-      )
-      for (const g of files) if (re.test(g)) out.add(g)
+      for (const [, spec] of m[1].matchAll(QUOTED_RE)) {
+        const re = globRegex(spec.startsWith('@/') ? join(src, spec.slice(2)) : resolve(dirname(f), spec))
+        for (const g of files) if (re.test(g)) out.add(g)
+      }
     }
     edges.set(f, out)
   }

@@ -11,6 +11,7 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { MAIN_TABS } from '../../src/router/tabs.ts'
+import { pageFileOf, THEME_SCREENS } from '../../src/themes/screens.ts'
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null
@@ -25,38 +26,31 @@ const ENTRY = 'index.html'
 /** The pages of the tab routes (the main layout's children), as the route table takes them. */
 export const TAB_PAGES = MAIN_TABS.map((tab) => tab.page)
 
-/** Parts the root screen and the tab layout load once the configuration is in: both themes' bars, the ads. */
-const SHELL_PARTS = [
-  'src/router/MainLayout.vue',
-  'src/components/ads/GlobalAds.vue',
-  'src/themes/default/components/AppBanner.vue',
-  'src/themes/v2/components/V2AppBar.vue',
-  'src/themes/default/components/layout/DefaultTabBar.vue',
-  'src/themes/v2/components/layout/V2TabBar.vue',
-  'src/api/topToast.ts',
-]
+/** Parts the root screen and the tab layout load once the configuration is in, besides the themes' bars: the ads. */
+const SHELL_PARTS = ['src/router/MainLayout.vue', 'src/components/ads/GlobalAds.vue', 'src/api/topToast.ts']
 
-const THEMES = ['default', 'v2']
+const themeFile = (root: string, file: string) => join(root, 'src/themes', file)
 
 function existing(file: string): string {
   if (!existsSync(file)) throw new Error(`start bundle: ${file} does not exist (moved? update scripts/build/startChunks.ts)`)
   return file
 }
 
-/** The file a theme's page comes from: its own, else the default theme's. */
-function pageFile(root: string, theme: string, page: string): string {
-  const own = join(root, `src/themes/${theme}/pages/${page}.vue`)
-  return existsSync(own) ? own : join(root, `src/themes/default/pages/${page}.vue`)
-}
-
-/** The files a start needs before its first screen can be drawn, under any theme. */
+/** The files a start needs before its first screen can be drawn, under any theme: as the themes' screens name them. */
 export function startRoots(root: string): string[] {
-  const pages = THEMES.flatMap((theme) => TAB_PAGES.map((p) => pageFile(root, theme, p)))
-  return [...new Set([...SHELL_PARTS.map((f) => join(root, f)), ...pages])].map(existing)
+  const pages = THEME_SCREENS.flatMap((screens) =>
+    TAB_PAGES.map((page) => {
+      const file = pageFileOf(screens, page)
+      if (!file) throw new Error(`start bundle: no screen for the tab page ${page}`)
+      return themeFile(root, file)
+    }),
+  )
+  const bars = THEME_SCREENS.flatMap((screens) => [screens.shell.topBar, screens.shell.tabBar].map((f) => themeFile(root, f)))
+  return [...new Set([...SHELL_PARTS.map((f) => join(root, f)), ...bars, ...pages])].map(existing)
 }
 
 function pageFiles(root: string): string[] {
-  return THEMES.flatMap((theme) => {
+  return readdirSync(join(root, 'src/themes')).flatMap((theme) => {
     const dir = join(root, 'src/themes', theme, 'pages')
     return existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.vue')).map((f) => join(dir, f)) : []
   })

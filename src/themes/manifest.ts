@@ -43,6 +43,16 @@ export interface ThemeTraits {
   readonly policies: ThemePolicies
 }
 
+/** A file under `src/themes/`, for example `default/pages/Home.vue`. */
+export type ThemeFile = string
+
+/** Which file shows each page of a theme, and which files are its shell parts (`<theme>/screens.ts`). */
+export interface ThemeScreens {
+  /** Also the pages taken from the other theme; a page left out shows the default theme's. */
+  readonly pages: Readonly<Partial<Record<PageName, ThemeFile>>>
+  readonly shell: { readonly tabBar: ThemeFile; readonly topBar: ThemeFile }
+}
+
 /** Everything the app needs to know of one theme. */
 export interface ThemeManifest extends ThemeTraits {
   /** The screen of each page, also those taken from the other theme; a page left out shows the default theme's. */
