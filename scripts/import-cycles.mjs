@@ -2,36 +2,12 @@
 // Finds the sets of src/ files that reach each other through imports, lazy `import()` ones included
 // (the strongly connected components of the import graph), and exits 1 when one holds more than
 // MAX_CYCLE files: a value should walk one way, so a file never needs what needs it.
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
+import { IMPORT_RE, resolveSpec, root, src, walk } from './srcFiles.mjs'
 
 const MAX_CYCLE = 2
-const root = resolve(dirname(new URL(import.meta.url).pathname), '..')
-const src = join(root, 'src')
 
-function walk(dir, out = []) {
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name)
-    if (statSync(p).isDirectory()) walk(p, out)
-    else if (/\.(ts|vue)$/.test(name)) out.push(p)
-  }
-  return out
-}
-
-function resolveSpec(from, spec) {
-  let base
-  if (spec.startsWith('@/')) base = join(src, spec.slice(2))
-  else if (spec.startsWith('.')) base = resolve(dirname(from), spec)
-  else return null
-  for (const cand of [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')]) {
-    if (existsSync(cand) && statSync(cand).isFile()) return cand
-  }
-  return null
-}
-
-// Static imports and re-exports (type-only ones too: they tie the files just the same for a reader),
-// side-effect imports and `import('…')` with a literal address.
-const IMPORT_RE = /(?:import|export)\s[^'"`;]*?from\s*['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|import\s+['"]([^'"]+)['"]/g
 // `import.meta.glob('…')` and `import.meta.glob(['…', …])` patterns, with `*`, `**/` and `{a,b}`.
 const GLOB_RE = /import\.meta\.glob(?:<[^>]*>)?\(\s*(\[[^\]]*\]|['"][^'"]+['"])/g
 const QUOTED_RE = /['"]([^'"]+)['"]/g

@@ -6,35 +6,12 @@
 // A theme reaches what its own files import, and what the pages it takes from the other theme import; the
 // screens a theme's `screens.ts` names (its pages and shell parts, loaded through one glob) count as its imports.
 // Exits 1 when such a file is found, so it can guard the layout.
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
-import { dirname, join, relative, resolve } from 'node:path'
+import { existsSync, readFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { IMPORT_RE, resolveSpec, root, src, walk } from './srcFiles.mjs'
 
-const root = resolve(dirname(new URL(import.meta.url).pathname), '..')
-const src = join(root, 'src')
 const SHARED = ['composables', 'components', 'utils'].map((d) => join(src, d) + '/')
 const THEMES_DIR = join(src, 'themes') + '/'
-
-function walk(dir, out = []) {
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name)
-    if (statSync(p).isDirectory()) walk(p, out)
-    else if (/\.(ts|vue)$/.test(name)) out.push(p)
-  }
-  return out
-}
-
-function resolveSpec(from, spec) {
-  let base
-  if (spec.startsWith('@/')) base = join(src, spec.slice(2))
-  else if (spec.startsWith('.')) base = resolve(dirname(from), spec)
-  else return null
-  for (const cand of [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')]) {
-    if (existsSync(cand) && statSync(cand).isFile()) return cand
-  }
-  return null
-}
-
-const IMPORT_RE = /(?:import|export)\s[^'"`;]*?from\s*['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|import\s+['"]([^'"]+)['"]/g
 
 const SCREEN_FILE_RE = /['"]([\w/.-]+\.vue)['"]/g
 const isScreensTable = (f) => /[\\/]themes[\\/][^\\/]+[\\/]screens\.ts$/.test(f)
