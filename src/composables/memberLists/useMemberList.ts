@@ -3,6 +3,7 @@ import { usePagedList } from '@/composables/list/usePagedList'
 import { useThemePolicies } from '@/themes/activeTheme'
 import type { MemberListKind } from './entryView'
 import { MEMBER_LIST_PAGE_SIZE, memberListFetcher, type MemberListEntries } from './memberListSource'
+import { useOpenEntry } from './useOpenEntry'
 
 /** How close to the end of the document (in pixels) the next page is asked for. */
 export const SCROLL_END_DISTANCE = 100
@@ -15,7 +16,8 @@ export function nearDocumentEnd(): boolean {
 }
 
 /**
- * A member list (favourites or watch history), paged as the active theme's policy says:
+ * A member list (favourites or watch history), paged as the active theme's policy says, with `open` for the
+ * video of an entry:
  * - `list-control`: the kit's list control asks for each next page (`loadNext`); a failed page ends paging for
  *   this visit, what was loaded stays;
  * - `window-scroll`: the first page at once, the next ones when the window is scrolled near the end or the
@@ -61,7 +63,7 @@ export function useMemberList<K extends MemberListKind>(kind: K) {
     return list.loading.value ? 'loading' : 'more'
   })
 
-  return { ...list, empty, state, lastTotal, footer, next }
+  return { ...list, empty, state, lastTotal, footer, next, open: useOpenEntry(kind) }
 }
 
 export type MemberList<K extends MemberListKind> = ReturnType<typeof useMemberList<K>>
