@@ -4,7 +4,7 @@
 // MAX_CYCLE files: a value should walk one way, so a file never needs what needs it.
 import { readFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
-import { IMPORT_RE, resolveSpec, root, src, walk } from './srcFiles.mjs'
+import { importsOf, root, src, walk } from './srcFiles.mjs'
 
 const MAX_CYCLE = 2
 
@@ -25,11 +25,7 @@ export function importGraph(files) {
   const edges = new Map()
   for (const f of files) {
     const text = readFileSync(f, 'utf8')
-    const out = new Set()
-    for (const m of text.matchAll(IMPORT_RE)) {
-      const target = resolveSpec(f, m[1] ?? m[2] ?? m[3])
-      if (target) out.add(target)
-    }
+    const out = importsOf(f, text)
     for (const m of text.matchAll(GLOB_RE)) {
       for (const [, spec] of m[1].matchAll(QUOTED_RE)) {
         const re = globRegex(spec.startsWith('@/') ? join(src, spec.slice(2)) : resolve(dirname(f), spec))

@@ -31,3 +31,13 @@ export function resolveSpec(from, spec) {
 // Static imports and re-exports (type-only ones too), side-effect imports and `import('…')` with a literal address.
 export const IMPORT_RE =
   /(?:import|export)\s[^'"`;]*?from\s*['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|import\s+['"]([^'"]+)['"]/g
+
+/** The src/ files that `text`, the source of `from`, imports (statically or by a literal `import()`). */
+export function importsOf(from, text) {
+  const out = new Set()
+  for (const m of text.matchAll(IMPORT_RE)) {
+    const target = resolveSpec(from, m[1] ?? m[2] ?? m[3])
+    if (target) out.add(target)
+  }
+  return out
+}

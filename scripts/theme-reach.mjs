@@ -8,7 +8,7 @@
 // Exits 1 when such a file is found, so it can guard the layout.
 import { existsSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
-import { IMPORT_RE, resolveSpec, root, src, walk } from './srcFiles.mjs'
+import { importsOf, root, src, walk } from './srcFiles.mjs'
 
 const SHARED = ['composables', 'components', 'utils'].map((d) => join(src, d) + '/')
 const THEMES_DIR = join(src, 'themes') + '/'
@@ -20,11 +20,7 @@ const files = walk(src)
 const edges = new Map()
 for (const f of files) {
   const text = readFileSync(f, 'utf8')
-  const out = new Set()
-  for (const m of text.matchAll(IMPORT_RE)) {
-    const target = resolveSpec(f, m[1] ?? m[2] ?? m[3])
-    if (target) out.add(target)
-  }
+  const out = importsOf(f, text)
   if (isScreensTable(f)) {
     for (const m of text.matchAll(SCREEN_FILE_RE)) {
       const target = join(src, 'themes', m[1])
