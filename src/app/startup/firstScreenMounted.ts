@@ -7,7 +7,7 @@ import { pageTable, preloadScreen, type PageTable } from '@/themes/pages'
  * renders in microtasks, so the next task comes after it). Never rejects; a page that cannot load counts as
  * drawn. What the first screen does not need waits for this.
  */
-export async function startScreenMounted(router: Router, theme: () => string, table: PageTable = pageTable): Promise<void> {
+export async function firstScreenMounted(router: Router, theme: () => string, table: PageTable = pageTable): Promise<void> {
   try {
     await router.isReady()
     const page = router.currentRoute.value.meta.page
