@@ -11,8 +11,8 @@
 // waits in a later page's file.
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { MAIN_TABS } from '../../src/router/tabs'
-import { pageFileOf, THEME_SCREENS } from '../../src/themes/screens'
+import { MAIN_TABS } from '../../src/router/tabs.ts'
+import { pageFileOf, THEME_SCREENS } from '../../src/themes/screens.ts'
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null

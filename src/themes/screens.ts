@@ -1,7 +1,7 @@
-import { defaultScreens } from './default/screens'
+import { defaultScreens } from './default/screens.ts'
 import type { ThemeFile, ThemeScreens } from './manifest'
 import type { PageName } from './pageNames'
-import { v2Screens } from './v2/screens'
+import { v2Screens } from './v2/screens.ts'
 
 // Plain data and types only, so that the build's start plan reads this very table.
 
