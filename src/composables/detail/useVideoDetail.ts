@@ -10,6 +10,7 @@ import { usePlaybackPhase } from './usePlaybackPhase'
 import { usePositionSampling } from './usePositionSampling'
 import { useProgressReport } from './useProgressReport'
 import { prefetchPlaybackFor } from '@/utils/prefetchPlayer'
+import { keptQualityLevel } from '@/composables/player/qualityLevels'
 import { hasStoredToken } from '@/stores/identity'
 import { shareLink } from '@/utils/clipboard'
 import { useLatest } from '../useLatest'
@@ -110,7 +111,7 @@ export function useVideoDetail(options: VideoDetailOptions) {
       playInfo.value = info
       // The player's code and the source's first media load while the pre-roll runs, once its picture has had its turn.
       clearTimeout(playerPrefetch)
-      playerPrefetch = setTimeout(() => prefetchPlaybackFor(info), PLAYER_PREFETCH_DELAY_MS)
+      playerPrefetch = setTimeout(() => prefetchPlaybackFor(info, keptQualityLevel), PLAYER_PREFETCH_DELAY_MS)
       sourceKey.value += 1
       if (hasStoredToken()) progress.start()
       if (options.sampleFrom === 'source') sampling.start()
