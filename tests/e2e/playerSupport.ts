@@ -108,3 +108,17 @@ export const surface = {
   paused: (page: Page) => page.evaluate(() => document.querySelector('video')?.paused ?? null),
   rate: (page: Page) => page.evaluate(() => document.querySelector('video')?.playbackRate ?? -1),
 }
+
+/** Opens the site once so that it holds a guest token, then the detail page of `id` with its player. */
+export async function openDetail(page: Page, origin: string, id: number): Promise<void> {
+  await page.goto(`${origin}/#/home`)
+  await page.waitForFunction(() => !!localStorage.getItem('token'))
+  await page.goto(`${origin}/#/detail/${id}`)
+  await expect(page.locator('video')).toHaveCount(1, { timeout: 15_000 })
+}
+
+/** A tap in the middle of the element. */
+export async function tapMiddle(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+}
