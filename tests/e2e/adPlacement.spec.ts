@@ -82,11 +82,24 @@ function covered(page: Page, atEnd = false): Promise<string[]> {
         if (el.closest(adSel) || el.closest('.van-overlay, .van-popup, .van-toast')) continue
         const style = getComputedStyle(el)
         if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue
-        const c = el.getBoundingClientRect()
-        if (!onScreen(c)) continue
+        const box = el.getBoundingClientRect()
+        if (!onScreen(box)) continue
+        // A card-sized control (a video card) is content: an ad box may lie over its picture, not its text.
+        const parts: DOMRect[] = []
+        if (box.width > 160 && box.height > 120) {
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+          const range = document.createRange()
+          for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+            if (!n.nodeValue?.trim()) continue
+            range.selectNodeContents(n)
+            parts.push(...[...range.getClientRects()].filter((r) => r.width > 0))
+          }
+        } else {
+          parts.push(box)
+        }
         for (const a of ads) {
           if (a.el.contains(el) || el.contains(a.el)) continue
-          const hit = a.r.left < c.right - 0.5 && c.left < a.r.right - 0.5 && a.r.top < c.bottom - 0.5 && c.top < a.r.bottom - 0.5
+          const hit = parts.some((c) => a.r.left < c.right - 0.5 && c.left < a.r.right - 0.5 && a.r.top < c.bottom - 0.5 && c.top < a.r.bottom - 0.5)
           if (!hit) continue
           if (a.el.matches('.ad-sticky') && !atEnd && !fixed(el)) continue
           const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 14) ?? ''
