@@ -7,7 +7,7 @@
  */
 
 /** The marker a page puts on what is neither a control nor a heading but must stay readable. */
-export const KEEP_CLEAR_ATTRIBUTE = 'data-keep-clear'
+const KEEP_CLEAR_ATTRIBUTE = 'data-keep-clear'
 
 /** Controls and tiles: obstacles as a whole while small, by their text and inner controls when card-sized. */
 const CONTROLS = [
@@ -36,8 +36,10 @@ const CONTROLS = [
   '.ad-slot.ad-inline',
 ].join(',')
 
-/** Always kept clear as a whole, whatever their size: headings, marked parts, and the ad boxes laid over the page
- * (the floating boxes being placed are left to the placement). */
+/**
+ * Always kept clear as a whole, whatever their size: headings, marked parts, and the ad boxes laid over the
+ * page (the floating boxes being placed are left to the placement).
+ */
 const ALWAYS = [
   'h1',
   'h2',
@@ -65,7 +67,7 @@ export interface Rect {
 }
 
 /** Whether a control or box of this size is content (its picture may be covered) rather than an obstacle. */
-export function isContentSized(rect: { width: number; height: number }): boolean {
+function isContentSized(rect: { width: number; height: number }): boolean {
   return rect.width > CONTENT_WIDTH && rect.height > CONTENT_HEIGHT
 }
 
