@@ -272,7 +272,7 @@ for (const site of ['default', 'v2'] as const) {
  * picture. On home both floating creatives are on screen.
  */
 const FLOATS = '.ad-slot.ad-floating'
-const OTHER_BOXES = '.ad-slot.ad-sticky, .global-footer-banner, .corner-creative, .player-ads__logo'
+const OTHER_BOXES = '.ad-slot:not(.ad-floating), .ad-carousel, .corner-creative, .player-ads__logo'
 const CLEAR = `${CONTROLS}, .ad-nav-cell, h1, h2, h3, h4, h5, h6, [role=heading], [aria-label="头像"], img[alt="头像"], .v2-controls__avatar, [data-keep-clear]`
 
 function floatsOver(page: Page): Promise<string[]> {

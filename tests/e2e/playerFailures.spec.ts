@@ -38,22 +38,31 @@ for (const look of looks) {
       }
     }
 
-    for (const [name, fault] of Object.entries({
-      'answer 503': (route: Route) => route.fulfill({ status: 503, body: 'busy' }),
-      'arrive broken': (route: Route) => route.fulfill({ status: 200, contentType: 'video/mp2t', body: NOT_MEDIA }),
-    })) {
-      test(`hls: segments that ${name} for 5 s mid-play are ridden out at the same position`, async ({ page }) => {
+    const busy = (route: Route) => route.fulfill({ status: 503, body: 'busy' })
+    const broken = (route: Route) => route.fulfill({ status: 200, contentType: 'video/mp2t', body: NOT_MEDIA })
+    const midPlay = [
+      { kind: 'hls' as ClipKind, what: 'segments that answer 503', fault: busy, failing: /\/media\/test\/long\/seg\d+\.ts$/ },
+      { kind: 'hls' as ClipKind, what: 'segments that arrive broken', fault: broken, failing: /\/media\/test\/long\/seg\d+\.ts$/ },
+      // The file comes in pieces of 32 KB, so the browser keeps asking for more while it plays.
+      { kind: 'mp4' as ClipKind, what: 'a file that answers 503', fault: busy, failing: /\/media\/test\/long\/clip\.mp4$/ },
+    ]
+    for (const { kind, what, fault, failing } of midPlay) {
+      test(`${kind}: ${what} for 5 s mid-play is ridden out at the same position`, async ({ page }) => {
         test.setTimeout(60_000)
         const [video] = await freeVideoIds(look.site, 1)
         await withoutPlayerAds(page)
-        await playLongClip(page, 'hls')
+        await playLongClip(page, kind, 0, kind === 'mp4' ? 32 * 1024 : 0)
         await openDetail(page, look.origin(), video.id)
         await page.waitForFunction(() => !!document.querySelector('video')?.getAttribute('src'), undefined, { timeout: 15_000 })
         await tapMiddle(page, look.tap)
         await expect.poll(() => surface.time(page), { timeout: 15_000 }).toBeGreaterThan(0.5)
-        const segments = /\/media\/test\/long\/seg\d+\.ts$/
-        await page.route(segments, fault)
-        // Past what is buffered, so that playing on needs the failing segments.
+        let refused = 0
+        const failingFor5s = (route: Route) => {
+          refused += 1
+          return fault(route)
+        }
+        await page.route(failing, failingFor5s)
+        // Past what is buffered, so that playing on needs the failing media.
         const from = await page.evaluate(() => {
           const v = document.querySelector('video')!
           v.currentTime = Math.min(30, v.buffered.length ? v.buffered.end(v.buffered.length - 1) + 1 : 20)
@@ -70,7 +79,9 @@ for (const look of looks) {
           }, 100)
         })
         await page.waitForTimeout(5000)
-        await page.unroute(segments, fault)
+        await page.unroute(failing, failingFor5s)
+        // The fault was met: the player did ask for the failing media.
+        expect(refused).toBeGreaterThan(0)
         await expect.poll(() => surface.time(page), { timeout: 20_000 }).toBeGreaterThan(from + 1)
         const earliest = await page.evaluate(() => Math.min(...(window as unknown as { positions: number[] }).positions))
         expect(earliest).toBeGreaterThan(from - 0.5)

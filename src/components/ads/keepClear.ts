@@ -2,8 +2,8 @@
  * What a floating creative must leave clear on the screen, read from the page's own markup: its
  * controls, its headings of every level (`h1`–`h6`, `role=heading`), whatever a page marks with
  * `data-keep-clear` (a feed item's title and author line, an avatar, a notice), and the other ad
- * boxes. A control or box the size of a video card or larger is content: a floating box may lie
- * over its picture, never over its text or the controls inside it.
+ * boxes (every ad slot). A control or tile the size of a video card or larger is content: a floating
+ * box may lie over its picture, never over its text or the controls inside it.
  */
 
 /** The marker a page puts on what is neither a control nor a heading but must stay readable. */
@@ -30,10 +30,9 @@ const CONTROLS = [
   '.van-tabbar-item',
   '.van-cell--clickable',
   '.van-grid-item',
-  // Creatives placed in the page's flow: tiles of an icon grid, slides, inline slots.
+  // Creatives that are the page's content: tiles of an icon grid, a feed's ad item, the game page's.
   '.ad-nav-cell',
   '.ad-creative',
-  '.ad-slot.ad-inline',
 ].join(',')
 
 /**
@@ -49,8 +48,9 @@ const ALWAYS = [
   'h6',
   '[role=heading]',
   `[${KEEP_CLEAR_ATTRIBUTE}]`,
-  '.ad-slot.ad-sticky',
-  '.global-footer-banner',
+  // Another slot's creatives, in the page's flow or over it.
+  '.ad-slot',
+  '.ad-carousel',
   '.corner-creative',
   '.player-ads__logo',
 ].join(',')
