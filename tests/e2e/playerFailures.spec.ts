@@ -43,7 +43,7 @@ for (const look of looks) {
     const midPlay = [
       { kind: 'hls' as ClipKind, what: 'segments that answer 503', fault: busy, failing: /\/media\/test\/long\/seg\d+\.ts$/ },
       { kind: 'hls' as ClipKind, what: 'segments that arrive broken', fault: broken, failing: /\/media\/test\/long\/seg\d+\.ts$/ },
-      // The file comes in pieces of 32 KB, so the browser keeps asking for more while it plays.
+      // The file comes slowly in pieces of 16 KB, so the browser keeps asking for more while it plays.
       { kind: 'mp4' as ClipKind, what: 'a file that answers 503', fault: busy, failing: /\/media\/test\/long\/clip\.mp4$/ },
     ]
     for (const { kind, what, fault, failing } of midPlay) {
@@ -51,7 +51,7 @@ for (const look of looks) {
         test.setTimeout(60_000)
         const [video] = await freeVideoIds(look.site, 1)
         await withoutPlayerAds(page)
-        await playLongClip(page, kind, 0, kind === 'mp4' ? 32 * 1024 : 0)
+        await playLongClip(page, kind, kind === 'mp4' ? 300 : 0, kind === 'mp4' ? 16 * 1024 : 0)
         await openDetail(page, look.origin(), video.id)
         await page.waitForFunction(() => !!document.querySelector('video')?.getAttribute('src'), undefined, { timeout: 15_000 })
         await tapMiddle(page, look.tap)

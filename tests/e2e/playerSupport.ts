@@ -42,13 +42,14 @@ async function serveClipFile(route: Route, maxChunk = 0): Promise<void> {
 
 /**
  * Every play address the page asks for becomes the test clip, as a stream or as a plain file. `segmentDelayMs`
- * slows each segment down, so that the player's buffer is still filling when a test looks at its requests;
+ * slows each segment (or piece of a plain file) down, so that the player's buffer is still filling when a test looks at its requests;
  * `maxChunk` answers a plain file's byte ranges in pieces of at most that many bytes, so that the browser
  * keeps asking for more while it plays.
  */
 export async function playLongClip(page: Page, kind: ClipKind, segmentDelayMs = 0, maxChunk = 0): Promise<void> {
   await page.route(new RegExp(`${LONG_BASE}`), async (route) => {
-    if (segmentDelayMs && route.request().url().endsWith('.ts')) await new Promise((r) => setTimeout(r, segmentDelayMs))
+    const piece = route.request().url().endsWith('.ts') || (maxChunk > 0 && route.request().url().endsWith('.mp4'))
+    if (segmentDelayMs && piece) await new Promise((r) => setTimeout(r, segmentDelayMs))
     await serveClipFile(route, maxChunk)
   })
   await page.route(/\/api\/play\/\d+$/, (route) =>
