@@ -5,6 +5,7 @@ import {
   fallback,
   finite,
   looseObject,
+  metadata,
   minValue,
   nullable,
   number,
@@ -23,7 +24,8 @@ import {
   type InferOutput,
   type ObjectEntries,
 } from 'valibot'
-import { isSafeAddress } from '@/utils/openExternal'
+// Relative: the backend contract script reads these schemas without the app's path alias.
+import { isSafeAddress } from '../../utils/openExternal'
 
 // Lenient field and record schemas: whatever the backend sends, parsing succeeds. A field of the wrong type
 // takes the value that stands for "missing", a list drops entries that are not objects, and a body of the
@@ -101,6 +103,8 @@ export function listOf<S extends GenericSchema>(entry: S) {
   return fallback(
     pipe(
       array(unknown()),
+      // Names the entry for the API document, which cannot see into the transform.
+      metadata({ entry }),
       transform((items): InferOutput<S>[] =>
         items.flatMap((item) => {
           const parsed = safeParse(entry, item)
