@@ -22,7 +22,7 @@ vi.mock('@/utils/qr', async (importOriginal) => ({
 
 import { useSiteStore } from '@/stores/site'
 import { useUserStore } from '@/stores/user'
-import { pageTable } from '@/router/pageRegistry'
+import { pageTable } from '@/themes/pages'
 import IdentityCard from '@/themes/v2/pages/IdentityCard.vue'
 import { deferred, memberBackend, ok, type Reply } from './memberBackend'
 

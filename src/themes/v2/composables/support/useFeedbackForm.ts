@@ -1,8 +1,7 @@
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { sendFeedback } from '@/api/feedback'
 import { useLatest } from '@/composables/useLatest'
-import { messagesOf } from '@/composables/useMessages'
-import { v2Theme } from '@/themes/v2'
+import { useMessages } from '@/composables/useMessages'
 import { addFeedbackRecord, feedbackRecord, readFeedbackHistory, type FeedbackRecord } from '@/themes/v2/utils/feedbackHistory'
 
 export const FEEDBACK_MAX_LENGTH = 500
@@ -21,7 +20,7 @@ const cut = (text: string, max: number) => (textLength(text) > max ? [...text].s
  * wait and the alert that would follow.
  */
 export function useFeedbackForm() {
-  const messages = messagesOf(v2Theme)
+  const messages = useMessages()
   const tab = ref<FeedbackTab>('problem')
   const problem = ref('')
   const contact = ref('')
