@@ -22,6 +22,7 @@ import { memberListRoutes } from './routes/memberLists.js'
 import { payRoutes } from './routes/pay.js'
 import { playRoutes } from './routes/play.js'
 import { siteRoutes } from './routes/site.js'
+import { webManifestRoutes } from './routes/webManifest.js'
 import { testApiRoutes } from './routes/testApi.js'
 
 export type { ServerOptions } from './lib/context.js'
@@ -134,6 +135,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     api.addHook('onRequest', resolveSite)
     api.addHook('preValidation', presetInput)
     siteRoutes(api, ctx)
+    webManifestRoutes(api, ctx)
     catalogueRoutes(api, ctx)
     memberRoutes(api, ctx)
     commerceRoutes(api, ctx)

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios'
+import { isAxiosError, isCancel } from 'axios'
 
 /** The error body fields callers read from a refused call. */
 export interface ErrorBody {
@@ -27,4 +27,9 @@ export function readFailure(err: unknown): FailureInfo {
   const code = (typeof body?.code === 'string' && body.code) || (typeof body?.error === 'string' && body.error) || ''
   const limit = typeof body?.limit === 'number' ? body.limit : undefined
   return { status: err.response?.status, code, limit, body }
+}
+
+/** Whether a call failed without any answer from the backend (no network, the backend unreachable, a timeout). */
+export function failedWithoutAnswer(err: unknown): boolean {
+  return isAxiosError(err) && !err.response && !isCancel(err)
 }

@@ -1,0 +1,80 @@
+/// <reference lib="webworker" />
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching'
+import { registerRoute } from 'workbox-routing'
+import { NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies'
+import { CacheableResponsePlugin } from 'workbox-cacheable-response'
+import { ExpirationPlugin } from 'workbox-expiration'
+import type { WorkboxPlugin } from 'workbox-core/types'
+import {
+  CATALOGUE_CACHE,
+  CATALOGUE_TIMEOUT_SECONDS,
+  RUNTIME_CACHES,
+  RUNTIME_CACHE_PREFIX,
+  SITE_INFO_CACHE,
+  apiRoot,
+  catalogueKey,
+  classifyRequest,
+  isAppNavigation,
+} from '../cachePolicy'
+import { SKIP_WAITING } from '../messages'
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> }
+
+// The host page, the entry, the start bundle and every later page's code and styles, as the build made them.
+precacheAndRoute(self.__WB_MANIFEST)
+cleanupOutdatedCaches()
+
+const root = apiRoot(import.meta.env.VITE_API_BASE ?? '', self.location.origin)
+
+// The app's address (with or without a query such as `ref`) is always the host page of this version.
+registerRoute(
+  ({ url, request }) => request.mode === 'navigate' && isAppNavigation(url, self.location.origin),
+  createHandlerBoundToURL('index.html'),
+)
+
+const answersOnly = new CacheableResponsePlugin({ statuses: [200] })
+
+registerRoute(
+  ({ url, request }) => classifyRequest(url, request.method, root) === 'site-info',
+  new StaleWhileRevalidate({ cacheName: SITE_INFO_CACHE, plugins: [answersOnly] }),
+)
+
+async function tokenDigest(request: Request): Promise<string> {
+  const auth = request.headers.get('authorization')
+  if (!auth) return 'none'
+  const bytes = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(auth)))
+  return Array.from(bytes.slice(0, 12), (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+const catalogueKeys: WorkboxPlugin = {
+  cacheKeyWillBeUsed: async ({ request }) => catalogueKey(request.url, await tokenDigest(request)),
+}
+
+registerRoute(
+  ({ url, request }) => classifyRequest(url, request.method, root) === 'catalogue',
+  new NetworkFirst({
+    cacheName: CATALOGUE_CACHE,
+    networkTimeoutSeconds: CATALOGUE_TIMEOUT_SECONDS,
+    plugins: [catalogueKeys, answersOnly, new ExpirationPlugin({ maxEntries: 200, maxAgeSeconds: 7 * 24 * 3600 })],
+  }),
+)
+
+// Everything else (media, ads, play addresses, quotas, member calls, payment pages, the web clip, other
+// sites' addresses) is not answered here: the browser fetches it as if there were no worker.
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches.keys().then((names) =>
+      Promise.all(
+        names
+          .filter((name) => name.startsWith(RUNTIME_CACHE_PREFIX) && !RUNTIME_CACHES.includes(name))
+          .map((name) => caches.delete(name)),
+      ),
+    ),
+  )
+})
+
+// A new version waits until the visitor takes it from the page's offer.
+self.addEventListener('message', (event) => {
+  if (event.data?.type === SKIP_WAITING) void self.skipWaiting()
+})
