@@ -20,7 +20,7 @@ class FakeRegistration extends EventTarget {
 }
 
 let container: EventTarget & { controller: object | null; register: ReturnType<typeof vi.fn> }
-let reload: ReturnType<typeof vi.fn>
+let reload: ReturnType<typeof vi.fn<() => void>>
 let deleted: string[]
 let pinia: Pinia
 
@@ -41,7 +41,7 @@ beforeEach(() => {
   document.body.innerHTML = ''
   localStorage.clear()
   pinia = createPinia()
-  reload = vi.fn()
+  reload = vi.fn<() => void>()
   vi.spyOn(window.location, 'reload').mockImplementation(reload)
   deleted = []
   vi.stubGlobal('caches', { delete: async (name: string) => (deleted.push(name), true) })
