@@ -26,6 +26,7 @@ function watchForWaiting(registration: ServiceWorkerRegistration): void {
 }
 
 let reloadAsked = false
+let reloading = false
 
 /**
  * The visitor's tap: the waiting version takes over, then the page loads again with its files. Only this
@@ -63,9 +64,15 @@ function clearCatalogueOnTokenChange(pinia: Pinia): void {
 export async function registerWorker(pinia: Pinia): Promise<void> {
   clearCatalogueOnTokenChange(pinia)
   navigator.serviceWorker.addEventListener('controllerchange', () => {
-    if (reloadAsked) window.location.reload()
+    if (!reloadAsked || reloading) return
+    reloading = true
+    window.location.reload()
   })
-  const registration = await navigator.serviceWorker.register(WORKER_URL, { scope: import.meta.env.BASE_URL })
+  const registration: ServiceWorkerRegistration | undefined = await navigator.serviceWorker.register(WORKER_URL, {
+    scope: import.meta.env.BASE_URL,
+  })
+  // A browser that blocks workers (a test harness, a policy) may resolve with nothing.
+  if (!registration) return
   watchForWaiting(registration)
   checkForUpdates(registration)
 }
