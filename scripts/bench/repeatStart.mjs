@@ -29,19 +29,26 @@ async function waitForCard(page) {
   await page.waitForFunction(() => window.__bench?.firstCard != null, null, { timeout: TIMEOUT_MS, polling: 100 })
 }
 
-/** One repeat start: { marker, fcp, controlled } (marker null when no card came). */
-export async function measureRepeatLoad(browser, url, titles) {
+/**
+ * One repeat start after `earlier` unthrottled starts (1: the first start under the worker; 2: a later one,
+ * which also finds the scripts' compiled code the previous start left): { marker, fcp, controlled }
+ * (marker null when no card came).
+ */
+export async function measureRepeatLoad(browser, url, titles, earlier = 1) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' })
   try {
     await context.addInitScript(installProbe, titles)
-    const first = await context.newPage()
-    await first.goto(url, { waitUntil: 'load', timeout: TIMEOUT_MS })
-    await waitForCard(first)
-    await first.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready
-      return registration.active?.state
-    })
-    await first.close()
+    for (let n = 0; n < earlier; n++) {
+      const before = await context.newPage()
+      await before.goto(url, { waitUntil: 'load', timeout: TIMEOUT_MS })
+      await waitForCard(before)
+      await before.evaluate(async () => {
+        await navigator.serviceWorker.ready
+      })
+      // What the start does after its first card (the worker's registration, the page-wide ads) settles.
+      await before.waitForTimeout(1000)
+      await before.close()
+    }
 
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
@@ -69,7 +76,7 @@ export async function measureRepeatLoad(browser, url, titles) {
 const ms = (v) => (v == null ? '–' : `${Math.round(v)} ms`)
 
 /** The line printed under the home table: the repeat start's medians beside the cold start's. */
-export function repeatStartLines(side, repeatRuns, coldRuns) {
+export function repeatStartLines(side, label, repeatRuns, coldRuns) {
   const card = median(repeatRuns.map((r) => r.marker).filter((v) => v != null))
   const fcp = median(repeatRuns.map((r) => r.fcp).filter((v) => v != null))
   const coldCard = median(coldRuns.map((r) => r.marker).filter((v) => v != null))
@@ -77,7 +84,7 @@ export function repeatStartLines(side, repeatRuns, coldRuns) {
   const ratio = (a, b) => (a == null || !b ? '–' : `${(a / b).toFixed(2)}x`)
   const uncontrolled = repeatRuns.filter((r) => !r.controlled).length
   return [
-    `Home, repeat start ${side} (service worker in control; median of ${repeatRuns.length}):`,
+    `Home, ${label} ${side} (service worker in control; median of ${repeatRuns.length}):`,
     `  first paint  cold ${ms(coldFcp)}  repeat ${ms(fcp)}  (${ratio(fcp, coldFcp)})`,
     `  first card   cold ${ms(coldCard)}  repeat ${ms(card)}  (${ratio(card, coldCard)})`,
     `  repeat runs: ${repeatRuns.map((r) => ms(r.marker)).join(', ')}` +
@@ -91,15 +98,21 @@ export function repeatStartLines(side, repeatRuns, coldRuns) {
  */
 export async function repeatStarts(browser, builds, home, runs, log) {
   const lines = []
+  const kinds = [
+    { earlier: 1, label: 'repeat start (the second)' },
+    { earlier: 2, label: 'later start (the third)' },
+  ]
   for (const b of builds) {
     if (!home.results[b.side]) continue
-    const repeat = []
-    for (let run = 1; run <= runs; run++) {
-      const r = await measureRepeatLoad(browser, b.url + home.path(b), b.titles)
-      repeat.push(r)
-      log(`home ${b.side} repeat start ${run}/${runs}: first card ${ms(r.marker)}${r.controlled ? '' : ' (no worker in control)'}`)
+    for (const { earlier, label } of kinds) {
+      const repeat = []
+      for (let run = 1; run <= runs; run++) {
+        const r = await measureRepeatLoad(browser, b.url + home.path(b), b.titles, earlier)
+        repeat.push(r)
+        log(`home ${b.side} ${label} ${run}/${runs}: first card ${ms(r.marker)}${r.controlled ? '' : ' (no worker in control)'}`)
+      }
+      lines.push('', ...repeatStartLines(b.side, label, repeat, home.results[b.side]))
     }
-    lines.push('', ...repeatStartLines(b.side, repeat, home.results[b.side]))
   }
   return lines
 }
