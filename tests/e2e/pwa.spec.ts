@@ -127,6 +127,16 @@ test('a second build is offered as "发现新版本", and its button loads the n
     await expect.poll(() => entryScript(page)).toBe(second)
     await expect(page.locator(CARD_TITLES).first()).toBeVisible()
     await expect(page.getByText('发现新版本')).toHaveCount(0)
+    // The first build's files are gone from the worker's caches, the second's are there.
+    const kept = await page.evaluate(async () => {
+      const paths: string[] = []
+      for (const name of await caches.keys()) {
+        for (const r of await (await caches.open(name)).keys()) paths.push(new URL(r.url).pathname)
+      }
+      return paths
+    })
+    expect(kept).toContain(second)
+    expect(kept).not.toContain(first)
   } finally {
     await backend.stop()
     rmSync(secondDir, { recursive: true, force: true })
