@@ -55,3 +55,14 @@ export function catalogueKey(address: string, tokenDigest: string): string {
 export function isAppNavigation(url: URL, origin: string): boolean {
   return url.origin === origin && (url.pathname === '/' || url.pathname === '/index.html')
 }
+
+/**
+ * Address patterns (URLPattern syntax) the browser sends straight to the network without waking the worker,
+ * where it supports the worker's static routes: media, ads and their reports, play addresses, quotas, member
+ * calls, payment pages, the web clip and `/invite`. Empty when the API is on another origin.
+ */
+export function networkOnlyPatterns(root: URL, origin: string): string[] {
+  if (root.origin !== origin) return []
+  const api = root.pathname
+  return ['/media/*', '/invite', `${api}ad/*`, `${api}play/*`, `${api}quota/*`, `${api}member/*`, `${api}pay/*`, `${api}webclip.mobileconfig`]
+}

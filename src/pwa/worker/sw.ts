@@ -15,6 +15,7 @@ import {
   catalogueKey,
   classifyRequest,
   isAppNavigation,
+  networkOnlyPatterns,
 } from '../cachePolicy'
 import { SKIP_WAITING } from '../messages'
 
@@ -60,7 +61,16 @@ registerRoute(
 )
 
 // Everything else (media, ads, play addresses, quotas, member calls, payment pages, the web clip, other
-// sites' addresses) is not answered here: the browser fetches it as if there were no worker.
+// sites' addresses) is not answered here: the browser fetches it as if there were no worker. Where the
+// browser has static routes, the usual ones do not even pass through the worker (video segments above all).
+type StaticRoute = { condition: { urlPattern: string }; source: 'network' }
+self.addEventListener('install', (event) => {
+  const install = event as ExtendableEvent & { addRoutes?: (routes: StaticRoute[]) => Promise<void> }
+  if (typeof install.addRoutes !== 'function') return
+  const routes = networkOnlyPatterns(root, self.location.origin).map((urlPattern): StaticRoute => ({ condition: { urlPattern }, source: 'network' }))
+  // A browser that refuses the routes still gets a working worker: the fetch handler leaves these alone too.
+  event.waitUntil(install.addRoutes(routes).catch(() => {}))
+})
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { apiRoot, catalogueKey, classifyRequest, isAppNavigation, type RequestKind } from '@/pwa/cachePolicy'
+import { apiRoot, catalogueKey, classifyRequest, isAppNavigation, networkOnlyPatterns, type RequestKind } from '@/pwa/cachePolicy'
 
 const ORIGIN = 'https://video.example'
 const root = apiRoot('/api', ORIGIN)
@@ -80,5 +80,14 @@ describe('app navigations', () => {
     ['/media/clips/a.mp4', false],
   ])('%s: %s', (address, answered) => {
     expect(isAppNavigation(new URL(address, ORIGIN), ORIGIN)).toBe(answered)
+  })
+})
+
+describe('addresses sent past the worker', () => {
+  it('are the never-answered kinds under the API base, and none for an API on another origin', () => {
+    expect(networkOnlyPatterns(root, ORIGIN)).toEqual([
+      '/media/*', '/invite', '/api/ad/*', '/api/play/*', '/api/quota/*', '/api/member/*', '/api/pay/*', '/api/webclip.mobileconfig',
+    ])
+    expect(networkOnlyPatterns(apiRoot('https://api.example/v1', ORIGIN), ORIGIN)).toEqual([])
   })
 })
