@@ -35,9 +35,17 @@ registerRoute(
 
 const answersOnly = new CacheableResponsePlugin({ statuses: [200] })
 
+// A site the backend no longer knows (404) is not started from its kept configuration again.
+const forgetGoneSite: WorkboxPlugin = {
+  fetchDidSucceed: async ({ request, response }) => {
+    if (response.status === 404) await caches.open(SITE_INFO_CACHE).then((cache) => cache.delete(request))
+    return response
+  },
+}
+
 registerRoute(
   ({ url, request }) => classifyRequest(url, request.method, root) === 'site-info',
-  new StaleWhileRevalidate({ cacheName: SITE_INFO_CACHE, plugins: [answersOnly] }),
+  new StaleWhileRevalidate({ cacheName: SITE_INFO_CACHE, plugins: [answersOnly, forgetGoneSite] }),
 )
 
 async function tokenDigest(request: Request): Promise<string> {
