@@ -177,3 +177,18 @@ test('each demo site is installable, with its own manifest, colour and touch ico
     }
   }
 })
+
+test('the kept configuration starts the app at once, and is dropped once the backend no longer knows the site', async ({ page, context }) => {
+  await startControlled(page, defaultSiteUrl())
+  // Answers to the worker's own requests too.
+  let refused = 0
+  await context.route('**/api/site/info', (route) => {
+    refused++
+    return route.fulfill({ status: 404, json: { error: 'site not found' } })
+  })
+  await page.reload()
+  await expect(page.locator(CARD_TITLES).first()).toBeVisible()
+  await expect.poll(() => refused).toBe(1)
+  await page.reload()
+  await expect(page.getByText('站点不存在或服务不可用')).toBeVisible()
+})
