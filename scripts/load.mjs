@@ -5,8 +5,10 @@
 // catalogue again after it; prints requests per second and latency percentiles. Every phase stops at a
 // fixed request count or a fixed time, whichever comes first. Run: npm run load (or node scripts/load.mjs).
 //
-// Two runs: one with the default limits (the floods meet 429s), one with the guest and feedback limits
-// off, which is what floods spread over many addresses would look like to the database.
+// Three runs: one with the default limits (the floods meet 429s); one with the per-minute limits off and
+// the daily ceilings per address on, what one address can do all day within them; one with the guest,
+// feedback and report limits and ceilings off, which is what floods spread over many addresses would look
+// like to the database. Each run also floods ad and referral reports while the catalogue is read.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync, statSync } from 'node:fs'
 import { Agent, request } from 'node:http'
@@ -22,6 +24,7 @@ const PHASE = { count: 5000, seconds: 5 }
 const GUEST_PHASE = { count: 100, seconds: 5 }
 const FLOOD = { count: 60000, seconds: 20 }
 const FEEDBACK_FLOOD = { count: 40000, seconds: 10 }
+const REPORT_FLOOD = { count: 100000, seconds: 10 }
 // A full feedback: 500 characters of text (1.5 KB as UTF-8) and a 100-character contact.
 const FEEDBACK = { content: '卡'.repeat(500), contact: 'c'.repeat(100) }
 
@@ -144,6 +147,21 @@ async function run(title, env) {
     console.log(`during  ${'GET /api/videos'.padEnd(34)} ${fmt(during)}`)
     console.log(`        database grew ${((dbSize(server.dbPath) - before) / 1e6).toFixed(1)} MB`)
     console.log(`after   ${'GET /api/videos'.padEnd(34)} ${fmt(await phase(PHASE, videos))}`)
+
+    // Ad impressions and referral visits, the same few keys over and over, as one page's reports repeat.
+    const creative = JSON.parse((await call(agent, port, 'GET', '/api/ad/serve/footer_banner')).body).creative
+    const adReport = { slot_id: creative.slot_id, creative_id: creative.id, event: 'imp', referrer_code: 'LOAD' }
+    const beforeReports = dbSize(server.dbPath)
+    const [reports, duringReports] = await Promise.all([
+      phase(REPORT_FLOOD, (i) => (i % 2
+        ? call(agent, port, 'POST', '/api/ad/track', { body: adReport, token: member.token })
+        : call(agent, port, 'POST', '/api/agent/track', { body: { code: 'LOAD' } }))),
+      phase({ count: REPORT_FLOOD.count, seconds: REPORT_FLOOD.seconds }, videos),
+    ])
+    console.log(`flood   ${'POST /api/ad/track, /agent/track'.padEnd(34)} ${fmt(reports)}`)
+    console.log(`during  ${'GET /api/videos'.padEnd(34)} ${fmt(duringReports)}`)
+    console.log(`        database grew ${((dbSize(server.dbPath) - beforeReports) / 1e6).toFixed(2)} MB`)
+    console.log(`after   ${'GET /api/videos'.padEnd(34)} ${fmt(await phase(PHASE, videos))}`)
   } finally {
     agent.destroy()
     await server.stop()
@@ -152,6 +170,10 @@ async function run(title, env) {
 
 console.log(`Loopback load: ${CONCURRENCY} concurrent clients; phases stop at ${PHASE.count} requests or ${PHASE.seconds} s ` +
   `(guest creation ${GUEST_PHASE.count} / ${GUEST_PHASE.seconds} s, guest flood ${FLOOD.count} / ${FLOOD.seconds} s, ` +
-  `feedback flood ${FEEDBACK_FLOOD.count} / ${FEEDBACK_FLOOD.seconds} s).`)
+  `feedback flood ${FEEDBACK_FLOOD.count} / ${FEEDBACK_FLOOD.seconds} s, report flood ${REPORT_FLOOD.count} / ${REPORT_FLOOD.seconds} s).`)
+const MINUTE_LIMITS_OFF = { RATE_LIMIT_GUEST: '0', RATE_LIMIT_FEEDBACK: '0', RATE_LIMIT_TRACK: '0', DAILY_FEEDBACK: '0' }
 await run('default rate limits', {})
-await run('guest and feedback limits off (floods from many addresses)', { RATE_LIMIT_GUEST: '0', RATE_LIMIT_FEEDBACK: '0', DAILY_FEEDBACK: '0' })
+await run('per-minute limits off, daily ceilings per address on (one address all day)', MINUTE_LIMITS_OFF)
+await run('guest, feedback and report limits and ceilings off (floods from many addresses)', {
+  ...MINUTE_LIMITS_OFF, DAILY_ADDRESS_GUESTS: '0', DAILY_ADDRESS_FEEDBACK: '0', DAILY_ADDRESS_REPORT_KEYS: '0',
+})

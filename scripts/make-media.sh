@@ -2,6 +2,7 @@
 # Generates the demo backend's media under server/media/: short test-pattern clips (HLS and MP4),
 # cover pictures, ad pictures and site icons. The outputs are committed; run this only to remake them.
 # Needs ffmpeg (with libx264 and drawtext) and ImageMagick.
+# With names (`multi`, `long`), only those clips are made again and the rest of server/media/ is kept.
 set -euo pipefail
 
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
@@ -21,7 +22,8 @@ for f in /usr/share/fonts/truetype/droid/DroidSansFallbackFull.ttf /usr/share/fo
   [ -f "$f" ] && { CJK_FONT="$f"; break; }
 done
 
-rm -rf "$OUT"
+ONLY=("$@")
+if [ ${#ONLY[@]} -eq 0 ]; then rm -rf "$OUT"; fi
 mkdir -p "$OUT/clips" "$OUT/covers" "$OUT/ads" "$OUT/site"
 
 # label: text drawn over the pattern (ASCII only, so any font will do)
@@ -49,6 +51,65 @@ make_clip() {
     -f hls -hls_time 2 -hls_playlist_type vod -hls_segment_filename "$dir/seg%02d.ts" "$dir/index.m3u8"
 }
 
+# make_rendition dir width height video-kbit seconds label: one rendition of the multi-rendition stream.
+# Every rendition has a key frame every 2 s, so its segments line up with the others' and a switch is seamless.
+make_rendition() {
+  local dir="$1" w="$2" h="$3" kbit="$4" secs="$5" label="$6"
+  mkdir -p "$dir"
+  ffmpeg -hide_banner -loglevel error -y \
+    -f lavfi -i "testsrc2=size=640x360:rate=24:duration=${secs}" \
+    -f lavfi -i "sine=frequency=330:sample_rate=22050:duration=${secs}" \
+    -vf "scale=${w}:${h}$(drawtext "$label")" -c:v libx264 -profile:v baseline -pix_fmt yuv420p -preset veryfast \
+    -b:v "${kbit}k" -maxrate "$((kbit * 5 / 4))k" -bufsize "$((kbit * 5 / 2))k" -g 48 -keyint_min 48 -sc_threshold 0 \
+    -c:a aac -b:a 24k -ac 1 -shortest \
+    -f hls -hls_time 2 -hls_playlist_type vod -hls_segment_filename "$dir/seg%02d.ts" "$dir/index.m3u8"
+}
+
+# One stream of three renditions (360p, 240p, 144p) under one master playlist: the quality choice.
+make_multi() {
+  local dir="$OUT/clips/multi"
+  rm -rf "$dir"
+  make_rendition "$dir/360" 640 360 160 24 "MULTI 360P"
+  make_rendition "$dir/240" 426 240 90 24 "MULTI 240P"
+  make_rendition "$dir/144" 256 144 45 24 "MULTI 144P"
+  cat >"$dir/index.m3u8" <<'M3U8'
+#EXTM3U
+#EXT-X-VERSION:3
+#EXT-X-STREAM-INF:BANDWIDTH=250000,RESOLUTION=640x360,CODECS="avc1.42c01e,mp4a.40.2"
+360/index.m3u8
+#EXT-X-STREAM-INF:BANDWIDTH=170000,RESOLUTION=426x240,CODECS="avc1.42c015,mp4a.40.2"
+240/index.m3u8
+#EXT-X-STREAM-INF:BANDWIDTH=115000,RESOLUTION=256x144,CODECS="avc1.42c00c,mp4a.40.2"
+144/index.m3u8
+M3U8
+}
+
+# A clip of a little over a minute, long enough for the resume rule and the 10 s jumps: HLS only.
+make_long() {
+  local dir="$OUT/clips/long"
+  rm -rf "$dir"
+  mkdir -p "$dir"
+  ffmpeg -hide_banner -loglevel error -y \
+    -f lavfi -i "testsrc=size=640x360:rate=24:duration=64" \
+    -f lavfi -i "sine=frequency=523:sample_rate=22050:duration=64" \
+    -vf "format=yuv420p$(drawtext 'LONG CLIP')" -c:v libx264 -profile:v baseline -preset veryfast \
+    -b:v 90k -maxrate 120k -bufsize 240k -g 48 -keyint_min 48 -sc_threshold 0 \
+    -c:a aac -b:a 24k -ac 1 -shortest \
+    -f hls -hls_time 4 -hls_playlist_type vod -hls_segment_filename "$dir/seg%02d.ts" "$dir/index.m3u8"
+}
+
+if [ ${#ONLY[@]} -gt 0 ]; then
+  for name in "${ONLY[@]}"; do
+    case "$name" in
+      multi) make_multi ;;
+      long) make_long ;;
+      *) echo "unknown clip: $name (multi, long)" >&2; exit 1 ;;
+    esac
+  done
+  du -sh "$OUT/clips"
+  exit 0
+fi
+
 make_clip h1 testsrc2 640 360 8 "DEMO CLIP 1"
 make_clip h2 smptebars 640 360 8 "DEMO CLIP 2"
 make_clip h3 testsrc 640 360 6 "DEMO CLIP 3"
@@ -56,6 +117,8 @@ make_clip h4 "rgbtestsrc" 640 360 6 "DEMO CLIP 4"
 make_clip s1 testsrc2 360 640 6 "SHORT 1"
 make_clip s2 smptebars 360 640 6 "SHORT 2"
 make_clip s3 testsrc 360 640 6 "SHORT 3"
+make_multi
+make_long
 
 # The in-feed video ad: a plain MP4 only.
 mkdir -p "$OUT/ads"

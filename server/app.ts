@@ -8,16 +8,19 @@ import { openDatabase } from './db/open.js'
 import type { Ctx, ServerOptions, SiteRow } from './lib/context.js'
 import { memberScope, sessionLifetimeMs, visitorScope } from './lib/auth.js'
 import { HttpError } from './lib/errors.js'
+import { SettingError } from './lib/settings.js'
+import { checkNumericTexts } from './lib/numericText.js'
 import { registerRateLimits } from './lib/rateLimit.js'
 import { validationText, validatorCompiler } from './lib/schema.js'
+import { refuseCrossOriginWrites } from './lib/origin.js'
 import { HOST_PAGE_CSP } from './lib/securityHeaders.js'
 import { openStores } from './store/index.js'
 import { adRoutes } from './routes/ads.js'
 import { catalogueRoutes } from './routes/catalogue.js'
-import { commerceRoutes } from './routes/commerce.js'
+import { commerceRoutes, orderRoutes } from './routes/commerce.js'
 import { feedbackRoutes } from './routes/feedback.js'
 import { inviteRoutes } from './routes/invite.js'
-import { memberRoutes } from './routes/member.js'
+import { accountRoutes, memberRoutes } from './routes/member.js'
 import { memberListRoutes } from './routes/memberLists.js'
 import { payRoutes } from './routes/pay.js'
 import { playRoutes } from './routes/play.js'
@@ -59,6 +62,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       (kind === 'short' ? opts.shortQuota : opts.playQuota) ?? (kind === 'short' ? site.short_quota : site.play_quota),
   }
 
+  if (opts.demoSite && !ctx.data.sites.byCode(opts.demoSite)) {
+    db.close()
+    throw new SettingError(`DEMO_SITE must be the code of a site (default, v2), got "${opts.demoSite}"`)
+  }
   pruneSessions(ctx)
 
   const app = Fastify({
@@ -91,10 +98,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       done(new HttpError(400, { error: 'invalid JSON body' }), undefined)
     }
   })
-  // The demo payment page posts plain HTML forms.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))))
-  })
+  // Text bodies are no API input (a page of any origin may post them without asking first).
+  app.removeContentTypeParser(['text/plain'])
 
   app.decorateRequest('site', null as unknown as SiteRow)
   app.decorateRequest('member', null as never)
@@ -113,15 +118,24 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (request.body === undefined && request.method !== 'GET') request.body = {}
     const query = request.query as Record<string, unknown> | undefined
     if (query && typeof query === 'object') for (const key of Object.keys(query)) if (query[key] === '') delete query[key]
+    checkNumericTexts(request)
   }
 
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
-    if (err instanceof HttpError && err.status < 500) return reply.code(err.status).send(err.body)
+    // Refusals are logged (with the request log on) as one line each, never with a stack.
+    const refuse = (status: number, body: HttpError['body']) => {
+      request.log.info({ status, error: body.error, code: body.code, method: request.method, url: request.url }, 'request refused')
+      return reply.code(status).send(body)
+    }
+    if (err instanceof HttpError && err.status < 500) return refuse(err.status, err.body)
     const status = err instanceof HttpError ? err.status : (err.statusCode ?? 500)
     if (!(err instanceof HttpError) && err.validation) {
-      return reply.code(400).send({ error: validationText(err.validation[0] as never, err.validationContext ?? 'body') })
+      return refuse(400, { error: validationText(err.validation[0] as never, err.validationContext ?? 'body') })
     }
-    if (status >= 400 && status < 500) return reply.code(status).send({ error: err.message || 'bad request' })
+    if (!(err instanceof HttpError) && err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return refuse(415, { error: 'unsupported media type', code: 'unsupported_media_type' })
+    }
+    if (status >= 400 && status < 500) return refuse(status, { error: err.message || 'bad request' })
     request.log.error({ err, url: request.url, method: request.method }, 'request failed')
     return reply.code(500).send({ error: 'internal error' })
   })
@@ -134,19 +148,36 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(async (api) => {
     api.addHook('onRequest', resolveSite)
     api.addHook('preValidation', presetInput)
-    siteRoutes(api, ctx)
-    webManifestRoutes(api, ctx)
-    catalogueRoutes(api, ctx)
-    memberRoutes(api, ctx)
-    commerceRoutes(api, ctx)
-    payRoutes(api, ctx)
-    await api.register(memberScope(ctx, (scope) => memberListRoutes(scope, ctx)))
-    await api.register(visitorScope(ctx, (scope) => {
-      playRoutes(scope, ctx)
-      adRoutes(scope, ctx)
-      feedbackRoutes(scope, ctx)
-    }))
-    if (opts.testApi) testApiRoutes(api, ctx)
+    // The demo payment page posts plain HTML forms: the one place a form post is taken, under the
+    // page's own origin rule.
+    await api.register(async (formPage) => {
+      formPage.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+        done(null, Object.fromEntries(new URLSearchParams(String(body))))
+      })
+      payRoutes(formPage, ctx)
+    })
+    // Everything else takes JSON only, and no write from a page of another origin. Each route scope
+    // names its guard once: the member scope finds the member before anything else runs (401/403),
+    // the visitor scope names the member of a usable token, if any.
+    await api.register(async (json) => {
+      json.addHook('onRequest', refuseCrossOriginWrites(ctx))
+      siteRoutes(json, ctx)
+      webManifestRoutes(json, ctx)
+      catalogueRoutes(json, ctx)
+      memberRoutes(json, ctx)
+      commerceRoutes(json, ctx)
+      await json.register(memberScope(ctx, (scope) => {
+        accountRoutes(scope, ctx)
+        orderRoutes(scope, ctx)
+        memberListRoutes(scope, ctx)
+      }))
+      await json.register(visitorScope(ctx, (scope) => {
+        playRoutes(scope, ctx)
+        adRoutes(scope, ctx)
+        feedbackRoutes(scope, ctx)
+      }))
+      if (opts.testApi) testApiRoutes(json, ctx)
+    })
   }, { prefix: '/api' })
   inviteRoutes(app)
 

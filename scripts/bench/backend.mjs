@@ -50,6 +50,9 @@ export async function startBackend(root, distDir) {
       RESET_DB: '1',
       DEMO_PLAY_QUOTA: QUOTA,
       DEMO_SHORT_QUOTA: QUOTA,
+      // Every page load is a fresh visitor from this one address: no daily ceiling may end a long run.
+      DAILY_ADDRESS_GUESTS: '0',
+      DAILY_ADDRESS_REPORT_KEYS: '0',
       DIST_DIR: distDir,
     },
   })

@@ -78,6 +78,8 @@ CREATE TABLE IF NOT EXISTS members (
   username TEXT,
   -- the user name folded for comparison (NFKC, lower case): names are unique per site regardless of case
   username_key TEXT,
+  -- its confusable skeleton (lib/confusables.ts): a new name may not look like an existing one
+  username_skeleton TEXT,
   nickname TEXT NOT NULL DEFAULT '',
   avatar TEXT NOT NULL DEFAULT '',
   email TEXT,
@@ -212,6 +214,40 @@ CREATE TABLE IF NOT EXISTS view_events (
   member_id INTEGER,
   created_at TEXT NOT NULL
 );
+
+-- reports kept as counts per day: ad impressions and clicks per creative, event, referral code and
+-- member (0: none), and referral visits per code, so that repeated reports add no rows; ids in the
+-- order each count began
+CREATE TABLE IF NOT EXISTS ad_counts (
+  id INTEGER PRIMARY KEY,
+  site_id INTEGER NOT NULL,
+  day TEXT NOT NULL,
+  slot_id INTEGER NOT NULL,
+  creative_id INTEGER NOT NULL,
+  event TEXT NOT NULL,
+  referrer_code TEXT NOT NULL,
+  member_id INTEGER NOT NULL,
+  count INTEGER NOT NULL,
+  UNIQUE (site_id, day, slot_id, creative_id, event, referrer_code, member_id)
+);
+
+CREATE TABLE IF NOT EXISTS agent_counts (
+  id INTEGER PRIMARY KEY,
+  site_id INTEGER NOT NULL,
+  day TEXT NOT NULL,
+  code TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  UNIQUE (site_id, day, code)
+);
+
+-- what one client address (see lib/address.ts) did on one UTC day, against its daily ceilings
+CREATE TABLE IF NOT EXISTS address_counts (
+  address TEXT NOT NULL,
+  day TEXT NOT NULL,
+  what TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  PRIMARY KEY (address, day, what)
+) WITHOUT ROWID;
 
 -- visitors' feedback, per site; member_id when it came with a usable token
 CREATE TABLE IF NOT EXISTS feedback (

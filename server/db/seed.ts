@@ -4,6 +4,7 @@ import { memberStore } from '../store/members.js'
 import { SLOT_CREATIVES } from './ads.js'
 import { seedDemoNotifications } from './seedNotifications.js'
 import { seedCatalogExtras } from './seedCatalog.js'
+import { seedPlayerDemos } from './seedPlayerDemos.js'
 import { seedCommerce } from './seedCommerce.js'
 import { DEMO_ACCOUNTS, DEMO_SITES, FOREVER_EXPIRE, LEVELS, type DemoSite } from './sites.js'
 
@@ -40,6 +41,7 @@ export function seedDatabase(db: Database.Database, now: number) {
   db.transaction(() => {
     DEMO_SITES.forEach((site, index) => seedSite(db, site, index, now))
     seedCatalogExtras(db, now)
+    seedPlayerDemos(db, now)
   })()
 }
 

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { tokenHash } from './crypto.js'
 import type { Ctx } from './context.js'
 import { HttpError, unauthorized } from './errors.js'
-import type { MemberRow } from './members.js'
+import type { MemberRow } from '../store/members.js'
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,15 +1,8 @@
 import type Database from 'better-sqlite3'
 import type { Stores } from '../store/index.js'
+import type { SiteRow } from '../store/sites.js'
 
-export interface SiteRow {
-  id: number
-  code: string
-  name: string
-  theme_code: string
-  settings: string
-  play_quota: number
-  short_quota: number
-}
+export type { SiteRow } from '../store/sites.js'
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:' (the default, for tests). */
@@ -36,6 +29,11 @@ export interface ServerOptions {
   rateLimits?: Partial<Record<RateLimitedRoute, number>>
   /** Daily caps per member (or, without one, per client address); 0 turns one off. */
   dailyCaps?: Partial<Record<DailyCapped, number>>
+  /**
+   * Daily ceilings per client address, whatever the token (fresh guests share their address's); 0 turns
+   * one off.
+   */
+  addressCeilings?: Partial<Record<AddressCeiling, number>>
   /** Pending orders a member may hold; a new order cancels the oldest beyond it. 5 unless set. */
   pendingOrdersMax?: number
   /** Minutes a pending order can be paid; 30 unless set. */
@@ -73,6 +71,18 @@ export const DEFAULT_RATE_LIMITS: Record<RateLimitedRoute, number> = {
 export type DailyCapped = 'feedback' | 'orders'
 
 export const DEFAULT_DAILY_CAPS: Record<DailyCapped, number> = { feedback: 30, orders: 50 }
+
+/**
+ * What one client address may do a day (UTC), over every site and token: guest creations, registrations,
+ * feedback messages, orders, and new report counters (ad and referral reports with a referral code or
+ * member not yet counted that day; beyond it they are counted without them). Generous for one person
+ * trying both sites all day; a flood of fresh guests from one address meets them.
+ */
+export type AddressCeiling = 'guests' | 'registrations' | 'feedback' | 'orders' | 'report_keys'
+
+export const DEFAULT_ADDRESS_CEILINGS: Record<AddressCeiling, number> = {
+  guests: 100, registrations: 30, feedback: 30, orders: 60, report_keys: 2000,
+}
 
 export interface Ctx {
   db: Database.Database

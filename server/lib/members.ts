@@ -1,32 +1,5 @@
 import type { Stores } from '../store/index.js'
-
-export interface MemberRow {
-  id: number
-  site_id: number
-  member_no: string
-  username: string | null
-  nickname: string
-  avatar: string
-  email: string | null
-  password_hash: string | null
-  is_guest: number
-  device_id: string | null
-  referrer_code: string | null
-  level_id: number | null
-  expire_at: string | null
-  disabled: number
-  created_at: string
-}
-
-export interface NewMember {
-  username?: string
-  nickname?: string
-  email?: string
-  passwordHash?: string
-  isGuest: boolean
-  deviceId?: string
-  referrerCode?: string
-}
+import type { MemberRow, NewMember } from '../store/members.js'
 
 export function isVip(member: Pick<MemberRow, 'expire_at'>, now: number): boolean {
   return !!member.expire_at && Date.parse(member.expire_at) > now

@@ -1,5 +1,6 @@
 import fastifyRateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, RouteShorthandOptions } from 'fastify'
+import { clientAddress } from './address.js'
 import { dailyCap, DEFAULT_RATE_LIMITS, type Ctx, type DailyCapped, type RateLimitedRoute } from './context.js'
 import { HttpError } from './errors.js'
 
@@ -12,6 +13,8 @@ export const DAILY_CAP_REACHED = '今日提交次数已达上限，请明天再�
 export async function registerRateLimits(app: FastifyInstance) {
   await app.register(fastifyRateLimit, {
     global: false,
+    // The same address rule as every other per-address count: IPv4-mapped IPv6 as IPv4, IPv6 per /64.
+    keyGenerator: clientAddress,
     errorResponseBuilder: () => new HttpError(429, { error: TOO_FREQUENT }),
   })
 }

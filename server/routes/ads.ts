@@ -1,7 +1,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
-import { isoNow, type Ctx } from '../lib/context.js'
+import { withinAddressCeiling } from '../lib/ceilings.js'
+import { dayOf, type Ctx } from '../lib/context.js'
 import { badRequest, notFound } from '../lib/errors.js'
 import { rateLimited } from '../lib/rateLimit.js'
 import { Id } from '../lib/schema.js'
@@ -57,9 +58,9 @@ export function adRoutes(app: FastifyInstance, ctx: Ctx) {
     const { slot_id: slotId, creative_id: creativeId, event } = request.body
     if (!ads.isCreativeOf(request.site.id, slotId, creativeId)) throw badRequest('unknown creative')
     events.ad({
-      siteId: request.site.id, slotId, creativeId, event, referrer: referrerValue(request.body.referrer_code) ?? '',
-      memberId: request.visitor?.id ?? null, at: isoNow(ctx),
-    })
+      siteId: request.site.id, day: dayOf(ctx), slotId, creativeId, event, referrer: referrerValue(request.body.referrer_code) ?? '',
+      memberId: request.visitor?.id ?? null,
+    }, () => withinAddressCeiling(ctx, request, 'report_keys'))
     return { ok: true }
   })
 }

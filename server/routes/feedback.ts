@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import { isoNow, type Ctx } from '../lib/context.js'
 import { badRequest } from '../lib/errors.js'
+import { clientAddress } from '../lib/address.js'
+import { takeAddressAllowance } from '../lib/ceilings.js'
 import { checkDailyCap, dayStart, rateLimited } from '../lib/rateLimit.js'
 import { charCount } from '../lib/values.js'
 
@@ -21,15 +23,16 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Ctx) {
   const { feedback } = ctx.data
 
   // Anyone may send feedback; a usable token ties it to the member. A member, or an address without
-  // one, sends at most `dailyCaps.feedback` a day.
+  // one, sends at most `dailyCaps.feedback` a day, and every address at most its ceiling, whatever the token.
   api.post('/feedback', { ...rateLimited(ctx, 'feedback'), schema: { body: FeedbackBody } }, async (request) => {
     const content = (request.body.content ?? '').trim()
     if (content === '') throw badRequest('content is required')
     if (charCount(content) > FEEDBACK_MAX) throw badRequest('content is too long')
     const member = request.visitor
-    const sender = member ? `m:${member.id}` : `a:${request.ip}`
+    const sender = member ? `m:${member.id}` : `a:${clientAddress(request)}`
     const now = ctx.now()
     checkDailyCap(ctx, 'feedback', () => feedback.sentSince(sender, dayStart(now)))
+    takeAddressAllowance(ctx, request, 'feedback')
     const id = feedback.add({
       siteId: request.site.id, memberId: member?.id ?? null, sender, content, contact: request.body.contact ?? '', at: isoNow(ctx),
     })

@@ -1,11 +1,12 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
-import { endSession, memberScope } from '../lib/auth.js'
+import { endSession } from '../lib/auth.js'
 import type { Ctx } from '../lib/context.js'
 import { hashPassword, verifyPassword } from '../lib/crypto.js'
 import { badRequest, HttpError } from '../lib/errors.js'
 import { createMemberSession, memberRecord, signInResult } from '../lib/members.js'
+import { takeAddressAllowance } from '../lib/ceilings.js'
 import { rateLimited } from '../lib/rateLimit.js'
 import { OptionalText } from '../lib/schema.js'
 import { usernameValue } from '../lib/username.js'
@@ -16,6 +17,7 @@ const LOGIN_NAME_MAX = 200
 const DAY_MS = 86400_000
 
 const taken = () => new HttpError(409, { error: 'username already taken' })
+const lookalike = () => new HttpError(409, { error: '该用户名与已有用户名过于相似，请换一个', code: 'username_lookalike' })
 const disabled = () => new HttpError(403, { error: 'account disabled' })
 const cardRefused = () => badRequest('身份卡已失效，请重新生成')
 
@@ -48,6 +50,7 @@ const CardBody = Type.Object({
   login_token: Type.String({ minLength: 1, maxLength: 200, messages: { minLength: 'login_token is required' } }),
 })
 
+/** Sign-in and sign-up, open to everyone. */
 export function memberRoutes(app: FastifyInstance, ctx: Ctx) {
   const api = app.withTypeProvider<TypeBoxTypeProvider>()
   const { members, loginTokens } = ctx.data
@@ -56,6 +59,8 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx) {
     const { username, key } = usernameValue(request.body.username, USERNAME)
     const site = request.site
     if (members.byUsernameKey(site.id, key)) throw taken()
+    if (members.hasLookalike(site.id, username)) throw lookalike()
+    takeAddressAllowance(ctx, request, 'registrations')
     const passwordHash = await hashPassword(request.body.password)
     const email = request.body.email || undefined
     try {
@@ -84,6 +89,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx) {
       if (existing.disabled) throw disabled()
       return signInResult(ctx.data, existing.id, ctx.now())
     }
+    takeAddressAllowance(ctx, request, 'guests')
     return createMemberSession(ctx.data, ctx.transaction, site,
       { isGuest: true, deviceId, referrerCode: referrerValue(request.body.referrer_code) }, ctx.now())
   })
@@ -97,43 +103,46 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx) {
     if (member.disabled) throw disabled()
     return signInResult(ctx.data, member.id, ctx.now())
   })
+}
 
-  app.register(memberScope(ctx, (scope) => {
-    const signedIn = scope.withTypeProvider<TypeBoxTypeProvider>()
+/** The signed-in member's own account: binding, profile, logout, identity cards (a member scope). */
+export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
+  const signedIn = app.withTypeProvider<TypeBoxTypeProvider>()
+  const { members, loginTokens } = ctx.data
 
-    signedIn.post('/member/bind', { ...rateLimited(ctx, 'bind'), schema: { body: NewAccount } }, async (request) => {
-      const member = request.member
-      const { username, key } = usernameValue(request.body.username, USERNAME)
-      if (!member.is_guest) throw new HttpError(409, { error: 'account is already bound' })
-      if (members.byUsernameKey(request.site.id, key)) throw taken()
-      const passwordHash = await hashPassword(request.body.password)
-      try {
-        // Checked again after the hashing wait: another request may have bound the account meanwhile.
-        return ctx.transaction(() => {
-          if (!members.bind(member.id, { username, key, passwordHash, email: request.body.email || null })) {
-            throw new HttpError(409, { error: 'account is already bound' })
-          }
-          return signInResult(ctx.data, member.id, ctx.now())
-        })
-      } catch (err) {
-        if (isUniqueViolation(err)) throw taken()
-        throw err
-      }
-    })
+  signedIn.post('/member/bind', { ...rateLimited(ctx, 'bind'), schema: { body: NewAccount } }, async (request) => {
+    const member = request.member
+    const { username, key } = usernameValue(request.body.username, USERNAME)
+    if (!member.is_guest) throw new HttpError(409, { error: 'account is already bound' })
+    if (members.byUsernameKey(request.site.id, key)) throw taken()
+    if (members.hasLookalike(request.site.id, username)) throw lookalike()
+    const passwordHash = await hashPassword(request.body.password)
+    try {
+      // Checked again after the hashing wait: another request may have bound the account meanwhile.
+      return ctx.transaction(() => {
+        if (!members.bind(member.id, { username, key, passwordHash, email: request.body.email || null })) {
+          throw new HttpError(409, { error: 'account is already bound' })
+        }
+        return signInResult(ctx.data, member.id, ctx.now())
+      })
+    } catch (err) {
+      if (isUniqueViolation(err)) throw taken()
+      throw err
+    }
+  })
 
-    signedIn.get('/member/profile', async (request) => memberRecord(ctx.data, request.member))
+  signedIn.get('/member/profile', async (request) => memberRecord(ctx.data, request.member))
 
-    // Ends this session only; identity cards it made keep working.
-    signedIn.post('/member/logout', rateLimited(ctx, 'member'), async (request) => {
-      endSession(ctx, request)
-      return { ok: true }
-    })
+  // Ends this session only; identity cards it made keep working.
+  signedIn.post('/member/logout', rateLimited(ctx, 'member'), async (request) => {
+    endSession(ctx, request)
+    return { ok: true }
+  })
 
-    signedIn.post('/member/login-token', rateLimited(ctx, 'member'), async (request) => {
-      const days = ctx.opts.loginTokenTtlDays ?? 365
-      const keep = ctx.opts.loginTokensPerMember ?? 100
-      const loginToken = loginTokens.issue(request.member.id, ctx.now() + days * DAY_MS, keep)
-      return { login_token: loginToken, expires_in: days * 86400 }
-    })
-  }))
+  signedIn.post('/member/login-token', rateLimited(ctx, 'member'), async (request) => {
+    const days = ctx.opts.loginTokenTtlDays ?? 365
+    const keep = ctx.opts.loginTokensPerMember ?? 100
+    const loginToken = loginTokens.issue(request.member.id, ctx.now() + days * DAY_MS, keep)
+    return { login_token: loginToken, expires_in: days * 86400 }
+  })
 }

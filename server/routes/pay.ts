@@ -5,7 +5,7 @@ import { Type } from 'typebox'
 import type { Ctx } from '../lib/context.js'
 import { tokenHash } from '../lib/crypto.js'
 import { notFound } from '../lib/errors.js'
-import type { MemberRow } from '../lib/members.js'
+import type { MemberRow } from '../store/members.js'
 import { publicOrigin } from '../lib/origin.js'
 import { rateLimited } from '../lib/rateLimit.js'
 import { FOREVER_EXPIRE } from '../db/sites.js'
@@ -132,12 +132,20 @@ ${actions}
 
   const route = { ...rateLimited(ctx, 'pay'), schema: { params: OrderParams, body: Type.Object({ key: KeyField }) } }
 
+  // An order no longer pending (cancelled, failed, refunded ...) cannot be paid or cancelled: the page says
+  // what became of it. A second tap on a paid order's button only goes back.
+  const settled = (order: OrderRow) => order.status === 'paid' || order.status === 'completed'
+  const notPending = (request: FastifyRequest, reply: FastifyReply, status: string, action: string) =>
+    refusalPage(reply, 409, request.site.name, `该订单${statusText(status)}，无法${action}。`)
+
   api.post('/pay/demo/:order_no/confirm', route, async (request, reply) => {
     const order = postedOrder(request, reply)
     if (!order) return reply
+    if (settled(order)) return back(reply)
+    if (order.status !== 'pending') return notPending(request, reply, order.status, '支付')
     const now = ctx.now()
-    ctx.transaction(() => {
-      if (!orders.markPaid(order.id, new Date(now).toISOString())) return
+    const paid = ctx.transaction(() => {
+      if (!orders.markPaid(order.id, new Date(now).toISOString())) return false
       const level = commerce.levelById(order.level_id)
       const member = members.byId(order.member_id) as MemberRow
       const current = member.expire_at ? Date.parse(member.expire_at) : 0
@@ -150,13 +158,20 @@ ${actions}
       members.setMembership(member.id, expire, levelId)
       notifications.add(member.id, 'payment', '支付成功', `订单 ${order.order_no} 已支付 ¥${order.amount}。`, now)
       notifications.add(member.id, 'vip', `${level.name}已开通`, forever ? '永久有效' : `有效期至 ${expire.slice(0, 10)}`, now)
+      return true
     })
+    if (!paid) {
+      // Cancelled (or paid) by another request meanwhile.
+      const current = orders.byNumber(request.site.id, order.order_no)?.status ?? 'cancelled'
+      if (current !== 'paid' && current !== 'completed') return notPending(request, reply, current, '支付')
+    }
     return back(reply)
   })
 
   api.post('/pay/demo/:order_no/cancel', route, async (request, reply) => {
     const order = postedOrder(request, reply)
     if (!order) return reply
+    if (order.status !== 'pending' && order.status !== 'cancelled') return notPending(request, reply, order.status, '取消')
     orders.cancel(order.id)
     return back(reply)
   })

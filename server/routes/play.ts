@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { clientAddress } from '../lib/address.js'
 import { dayOf, isoNow, type Ctx, type SiteRow } from '../lib/context.js'
 import { notFound, quotaExceeded, refusal } from '../lib/errors.js'
 import { isForeverVip, isVip } from '../lib/members.js'
@@ -15,19 +16,21 @@ interface Viewer {
 }
 
 /**
- * Whose daily quotas a request uses. A request without a member counts against its address. A member
- * counts against itself and, when it came from a guest device, that device (a guest made again on the
- * device shares its count); and every free play from one address also counts against that address's
- * pool of `addressQuotaShare` quotas, so that fresh guests from one address share one day's plays.
+ * Whose daily quotas a request uses. A member counts against itself and, when it came from a guest
+ * device, that device (a guest made again on the device shares its count); and every free play from one
+ * address, with a member or without, counts against that address's pool on the site, of
+ * `addressQuotaShare` quotas, so that fresh guests and tokenless plays from one address share one day's
+ * plays. Without the pool (0), a tokenless play still counts against its address on the site, one quota.
  */
 function viewersOf(ctx: Ctx, request: FastifyRequest, site: SiteRow, kind: Kind): Viewer[] {
   const limit = ctx.quotaOf(site, kind)
   const member = request.visitor
-  if (!member) return [{ key: `ip:${request.ip}`, limit }]
+  const share = ctx.opts.addressQuotaShare ?? 1
+  const pool = { key: `a:${site.id}:${clientAddress(request)}`, limit: limit * Math.max(share, 1) }
+  if (!member) return [pool]
   const own = [{ key: `m:${member.id}`, limit }]
   if (member.device_id !== null) own.push({ key: `d:${member.site_id}:${member.device_id}`, limit })
-  const share = ctx.opts.addressQuotaShare ?? 1
-  if (share > 0) own.push({ key: `a:${site.id}:${request.ip}`, limit: limit * share })
+  if (share > 0) own.push(pool)
   return own
 }
 

@@ -2,13 +2,25 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import type { Ctx } from '../lib/context.js'
-import { isoNow } from '../lib/context.js'
+import { dayOf } from '../lib/context.js'
+import { withinAddressCeiling } from '../lib/ceilings.js'
 import { publicOrigin } from '../lib/origin.js'
 import { rateLimited } from '../lib/rateLimit.js'
 import { referrerValue } from '../lib/values.js'
 
 const xmlEscape = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] as string)
+
+/** The operator's icon address, resolved against the site's; left out when it is no http(s) address. */
+function iconAddress(icon: unknown, base: string): string | undefined {
+  if (typeof icon !== 'string' || icon === '') return undefined
+  try {
+    const url = new URL(icon, base)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined
+  } catch {
+    return undefined
+  }
+}
 
 export function siteRoutes(app: FastifyInstance, ctx: Ctx) {
   const api = app.withTypeProvider<TypeBoxTypeProvider>()
@@ -23,7 +35,7 @@ export function siteRoutes(app: FastifyInstance, ctx: Ctx) {
     schema: { body: Type.Object({ code: Type.String({ minLength: 1, messages: { minLength: 'code is required' } }) }) },
   }, async (request) => {
     const code = referrerValue(request.body.code)
-    if (code) ctx.data.events.agent(request.site.id, code, isoNow(ctx))
+    if (code) ctx.data.events.agent(request.site.id, dayOf(ctx), code, () => withinAddressCeiling(ctx, request, 'report_keys'))
     return { ok: true }
   })
 
@@ -32,7 +44,7 @@ export function siteRoutes(app: FastifyInstance, ctx: Ctx) {
     const site = request.site
     const settings = JSON.parse(site.settings) as Record<string, unknown>
     const url = `${publicOrigin(ctx, request)}/`
-    const icon = typeof settings.app_icon === 'string' ? settings.app_icon : ''
+    const icon = iconAddress(settings.app_icon, url)
     const id = `demo.webclip.${site.code}`
     const plist = `<?xml version="1.0" encoding="UTF-8"?>
 <!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
@@ -41,7 +53,7 @@ export function siteRoutes(app: FastifyInstance, ctx: Ctx) {
 <key>FullScreen</key><true/><key>IsRemovable</key><true/>
 <key>Label</key><string>${xmlEscape(site.name)}</string>
 <key>URL</key><string>${xmlEscape(url)}</string>
-${icon ? `<key>IconURL</key><string>${xmlEscape(new URL(icon, url).href)}</string>` : ''}
+${icon ? `<key>IconURL</key><string>${xmlEscape(icon)}</string>` : ''}
 <key>PayloadIdentifier</key><string>${id}.clip</string>
 <key>PayloadType</key><string>com.apple.webClip.managed</string>
 <key>PayloadUUID</key><string>6f1c0e2a-0000-4000-8000-${String(site.id).padStart(12, '0')}</string>

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { addressCountStore } from './addressCounts.js'
 import { adStore } from './ads.js'
 import { catalogueStore } from './catalogue.js'
 import { commerceStore } from './commerce.js'
@@ -16,6 +17,7 @@ import { siteStore } from './sites.js'
 /** Every data module over one database; the routes reach SQL only through these. */
 export function openStores(db: Database.Database) {
   return {
+    addressCounts: addressCountStore(db),
     ads: adStore(db),
     catalogue: catalogueStore(db),
     commerce: commerceStore(db),

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import { newToken, tokenHash } from '../lib/crypto.js'
-import type { MemberRow } from '../lib/members.js'
+import type { MemberRow } from './members.js'
 
 /** Sessions, kept as hashes of their tokens. */
 export function sessionStore(db: Database.Database) {

@@ -1,5 +1,14 @@
 import type Database from 'better-sqlite3'
-import type { SiteRow } from '../lib/context.js'
+
+export interface SiteRow {
+  id: number
+  code: string
+  name: string
+  theme_code: string
+  settings: string
+  play_quota: number
+  short_quota: number
+}
 
 export function siteStore(db: Database.Database) {
   const byHost = db.prepare('SELECT s.* FROM site_hosts h JOIN sites s ON s.id = h.site_id WHERE h.host = ?')

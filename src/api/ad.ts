@@ -1,13 +1,16 @@
 import type { InferOutput } from 'valibot'
 import { httpClient } from './http'
+import { ENDPOINTS, pathWith } from './endpoints'
 import { reader } from './schema/lenient'
-import { creativeSchema, servedListSchema, servedSchema } from './schema/ad'
+import type { creativeSchema } from './schema/ad'
 import { REFERRER_KEY } from './member'
 
 export type Creative = InferOutput<typeof creativeSchema>
 
-const readServed = reader(servedSchema)
-const readServedList = reader(servedListSchema)
+const { serveAd: SERVE, serveAds: SERVE_MULTI, trackAd: TRACK } = ENDPOINTS
+
+const readServed = reader(SERVE.answer)
+const readServedList = reader(SERVE_MULTI.answer)
 
 export type AdEvent = 'imp' | 'click'
 
@@ -20,7 +23,7 @@ export interface TrackEvent {
 /** One creative for the slot, or null; failures count as no creative. */
 export function serveAd(slotCode: string): Promise<Creative | null> {
   return httpClient
-    .get(`/ad/serve/${encodeURIComponent(slotCode)}`)
+    .get(pathWith(SERVE.path, slotCode))
     .then(readServed)
     .catch(() => null)
 }
@@ -28,7 +31,7 @@ export function serveAd(slotCode: string): Promise<Creative | null> {
 /** The slot's creatives; failures count as an empty list. */
 export function serveAds(slotCode: string, limit = 50): Promise<Creative[]> {
   return httpClient
-    .get(`/ad/serve-multi/${encodeURIComponent(slotCode)}`, { params: { limit } })
+    .get(pathWith(SERVE_MULTI.path, slotCode), { params: { limit } })
     .then(readServedList)
     .catch(() => [])
 }
@@ -40,7 +43,7 @@ export function currentReferrer(search: string = window.location.search): string
 
 /** Reports an impression or click; callers never wait for it and a failure is not repeated. */
 export function trackAd(event: TrackEvent): void {
-  httpClient.post('/ad/track', { ...event, referrer_code: currentReferrer() }).catch(() => {})
+  httpClient.post(TRACK.path, { ...event, referrer_code: currentReferrer() }).catch(() => {})
 }
 
 /** Reports one event for a creative. */

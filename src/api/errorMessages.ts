@@ -8,6 +8,14 @@ export const errorMessageMap: ReadonlyArray<readonly [string, string]> = [
   ['site not found', '站点不存在'],
   ['forever_vip_required', '该内容仅限永久会员访问'],
   ['vip_required', '该内容仅限 VIP 会员观看'],
+  // Codes of the backend's limits and input refusals.
+  ['daily_cap_reached', '今日提交次数已达上限，请明天再试'],
+  ['too_frequent', '操作过于频繁，请稍后再试'],
+  ['cross_origin', '请求来源不被允许'],
+  ['username_mixed_scripts', '用户名不能混用多种文字'],
+  ['username_lookalike', '该用户名与已有用户名过于相似，请换一个'],
+  ['invalid_number', '请求参数有误'],
+  ['unsupported_media_type', '请求格式有误'],
 ]
 
 export const NETWORK_ERROR_TEXT = '网络错误'

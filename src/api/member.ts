@@ -1,7 +1,8 @@
 import type { InferOutput } from 'valibot'
 import { httpClient } from './http'
+import { ENDPOINTS } from './endpoints'
 import { reader } from './schema/lenient'
-import { loginTokenSchema, memberSchema, profileSchema, signInSchema } from './schema/member'
+import type { loginTokenSchema, memberSchema, signInSchema } from './schema/member'
 
 export const REFERRER_KEY = 'referrer_code'
 
@@ -12,9 +13,21 @@ export type SignInResult = InferOutput<typeof signInSchema>
 
 export type LoginTokenResult = InferOutput<typeof loginTokenSchema>
 
-const readSignIn = reader(signInSchema)
-const readProfile = reader(profileSchema)
-const readLoginToken = reader(loginTokenSchema)
+const {
+  memberLogin: LOGIN,
+  memberRegister: REGISTER,
+  memberGuest: GUEST,
+  memberBind: BIND,
+  memberProfile: PROFILE,
+  memberLogout: LOGOUT,
+  memberLoginToken: LOGIN_TOKEN,
+  memberLoginByToken: LOGIN_BY_TOKEN,
+} = ENDPOINTS
+
+// Every sign-in call answers the same record.
+const readSignIn = reader(LOGIN.answer)
+const readProfile = reader(PROFILE.answer)
+const readLoginToken = reader(LOGIN_TOKEN.answer)
 
 export interface Credentials {
   username: string
@@ -36,14 +49,14 @@ function withoutEmptyEmail<T extends AccountFields>(body: T): T {
 }
 
 export function memberLogin(body: Credentials): Promise<SignInResult> {
-  return httpClient.post('/member/login', body, SIGN_IN).then(readSignIn)
+  return httpClient.post(LOGIN.path, body, SIGN_IN).then(readSignIn)
 }
 
 export function memberRegister(body: AccountFields): Promise<SignInResult> {
   const payload = withoutEmptyEmail(body)
   const ref = localStorage.getItem(REFERRER_KEY)
   return httpClient
-    .post('/member/register', ref && !payload.referrer_code ? { ...payload, referrer_code: ref } : payload, SIGN_IN)
+    .post(REGISTER.path, ref && !payload.referrer_code ? { ...payload, referrer_code: ref } : payload, SIGN_IN)
     .then(readSignIn)
 }
 
@@ -52,26 +65,26 @@ export function memberGuest(deviceId?: string): Promise<SignInResult> {
   const body: { referrer_code?: string; device_id?: string } = {}
   if (ref) body.referrer_code = ref
   if (deviceId) body.device_id = deviceId
-  return httpClient.post('/member/guest', body).then(readSignIn)
+  return httpClient.post(GUEST.path, body).then(readSignIn)
 }
 
 export function memberBind(body: AccountFields): Promise<SignInResult> {
-  return httpClient.post('/member/bind', withoutEmptyEmail(body), SIGN_IN).then(readSignIn)
+  return httpClient.post(BIND.path, withoutEmptyEmail(body), SIGN_IN).then(readSignIn)
 }
 
 /** The member, or null when the answer holds no member record. */
 export function memberProfile(): Promise<Member | null> {
-  return httpClient.get('/member/profile').then(readProfile)
+  return httpClient.get(PROFILE.path).then(readProfile)
 }
 
 export function memberLogout(): Promise<unknown> {
-  return httpClient.post('/member/logout')
+  return httpClient.post(LOGOUT.path)
 }
 
 export function memberLoginToken(): Promise<LoginTokenResult> {
-  return httpClient.post('/member/login-token').then(readLoginToken)
+  return httpClient.post(LOGIN_TOKEN.path).then(readLoginToken)
 }
 
 export function memberLoginByToken(loginToken: string): Promise<SignInResult> {
-  return httpClient.post('/member/login-by-token', { login_token: loginToken }, SIGN_IN).then(readSignIn)
+  return httpClient.post(LOGIN_BY_TOKEN.path, { login_token: loginToken }, SIGN_IN).then(readSignIn)
 }

@@ -1,18 +1,20 @@
 import { httpClient } from './http'
+import { ENDPOINTS, pathWith } from './endpoints'
 import { reader } from './schema/lenient'
-import { notificationPageSchema } from './schema/records'
 import type { Notification, PagedList } from './types'
 
-const readNotificationPage = reader(notificationPageSchema)
+const { listNotifications: LIST, markNotificationRead: READ, markAllNotificationsRead: READ_ALL } = ENDPOINTS
+
+const readNotificationPage = reader(LIST.answer)
 
 export function listNotifications(page = 1, size = 20): Promise<PagedList<Notification>> {
-  return httpClient.get('/member/notifications', { params: { page, size } }).then(readNotificationPage)
+  return httpClient.get(LIST.path, { params: { page, size } }).then(readNotificationPage)
 }
 
 export function markNotificationRead(id: number): Promise<unknown> {
-  return httpClient.put(`/member/notifications/${id}/read`)
+  return httpClient.put(pathWith(READ.path, id))
 }
 
 export function markAllNotificationsRead(): Promise<unknown> {
-  return httpClient.put('/member/notifications/read-all')
+  return httpClient.put(READ_ALL.path)
 }

@@ -1,25 +1,27 @@
 import { httpClient } from './http'
+import { ENDPOINTS } from './endpoints'
 import { reader } from './schema/lenient'
-import { levelListSchema, orderCreatedSchema, orderPageSchema, paymentChannelListSchema } from './schema/records'
 import type { Level, Order, OrderCreated, PagedList, PaymentChannel } from './types'
 
-const readLevels = reader(levelListSchema)
-const readChannels = reader(paymentChannelListSchema)
-const readOrderCreated = reader(orderCreatedSchema)
-const readOrderPage = reader(orderPageSchema)
+const { listLevels: LEVELS, listPaymentChannels: CHANNELS, createOrder: CREATE, listOrders: ORDERS } = ENDPOINTS
+
+const readLevels = reader(LEVELS.answer)
+const readChannels = reader(CHANNELS.answer)
+const readOrderCreated = reader(CREATE.answer)
+const readOrderPage = reader(ORDERS.answer)
 
 export function listLevels(): Promise<Level[]> {
-  return httpClient.get('/levels').then(readLevels)
+  return httpClient.get(LEVELS.path).then(readLevels)
 }
 
 export function listPaymentChannels(): Promise<PaymentChannel[]> {
-  return httpClient.get('/payment/channels').then(readChannels)
+  return httpClient.get(CHANNELS.path).then(readChannels)
 }
 
 export function createOrder(body: { level_id: number; channel_id: number }): Promise<OrderCreated> {
-  return httpClient.post('/orders', body).then(readOrderCreated)
+  return httpClient.post(CREATE.path, body).then(readOrderCreated)
 }
 
 export function listOrders(params: { page: number; page_size: number }): Promise<PagedList<Order>> {
-  return httpClient.get('/orders', { params }).then(readOrderPage)
+  return httpClient.get(ORDERS.path, { params }).then(readOrderPage)
 }

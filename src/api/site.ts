@@ -1,7 +1,8 @@
 import type { InferOutput } from 'valibot'
 import { httpClient } from './http'
+import { ENDPOINTS } from './endpoints'
 import { reader } from './schema/lenient'
-import { friendLinkSchema, navLinkSchema, siteInfoSchema, siteSettingsSchema } from './schema/site'
+import type { friendLinkSchema, navLinkSchema, siteInfoSchema, siteSettingsSchema } from './schema/site'
 
 export type NavLink = InferOutput<typeof navLinkSchema>
 export type FriendLink = InferOutput<typeof friendLinkSchema>
@@ -11,13 +12,15 @@ export type SiteSettings = InferOutput<typeof siteSettingsSchema>
 
 export type SiteInfo = NonNullable<InferOutput<typeof siteInfoSchema>>
 
-const readSiteInfo = reader(siteInfoSchema)
+const { fetchSiteInfo: SITE, agentTrack: TRACK } = ENDPOINTS
+
+const readSiteInfo = reader(SITE.answer)
 
 /** The site's configuration, or null when the answer holds no site record. */
 export function fetchSiteInfo(): Promise<SiteInfo | null> {
-  return httpClient.get('/site/info').then(readSiteInfo)
+  return httpClient.get(SITE.path).then(readSiteInfo)
 }
 
 export function agentTrack(code: string): Promise<unknown> {
-  return httpClient.post('/agent/track', { code })
+  return httpClient.post(TRACK.path, { code })
 }

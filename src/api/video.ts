@@ -1,36 +1,39 @@
 import { httpClient } from './http'
+import { ENDPOINTS, pathWith } from './endpoints'
 import { reader } from './schema/lenient'
-import { hotSearchSchema, playInfoSchema, quotaSchema, videoPageSchema, videoRecordSchema } from './schema/records'
 import type { HotSearchEntry, PagedList, PlayInfo, ShortVideoQuota, Video, VideoQuery } from './types'
 
-const readVideoPage = reader(videoPageSchema)
-const readVideo = reader(videoRecordSchema)
-const readPlayInfo = reader(playInfoSchema)
-const readQuota = reader(quotaSchema)
-const readHotSearch = reader(hotSearchSchema)
+const { listVideos: LIST, getVideo: VIDEO, getPlayInfo: PLAY, reportView: VIEW, getShortVideoQuota: QUOTA, getHotSearch: HOT } =
+  ENDPOINTS
+
+const readVideoPage = reader(LIST.answer)
+const readVideo = reader(VIDEO.answer)
+const readPlayInfo = reader(PLAY.answer)
+const readQuota = reader(QUOTA.answer)
+const readHotSearch = reader(HOT.answer)
 
 export function listVideos(params?: VideoQuery): Promise<PagedList<Video>> {
-  return httpClient.get('/videos', params ? { params } : undefined).then(readVideoPage)
+  return httpClient.get(LIST.path, params ? { params } : undefined).then(readVideoPage)
 }
 
 /** The video, or null when the answer holds no video record. */
 export function getVideo(id: number): Promise<Video | null> {
-  return httpClient.get(`/videos/${id}`).then(readVideo)
+  return httpClient.get(pathWith(VIDEO.path, id)).then(readVideo)
 }
 
 /** The play address, or null when the answer names none. */
 export function getPlayInfo(id: number): Promise<PlayInfo | null> {
-  return httpClient.get(`/play/${id}`, { skipErrorToast: true }).then(readPlayInfo)
+  return httpClient.get(pathWith(PLAY.path, id), { skipErrorToast: true }).then(readPlayInfo)
 }
 
 export function reportView(id: number): Promise<unknown> {
-  return httpClient.post(`/play/${id}/view`)
+  return httpClient.post(pathWith(VIEW.path, id))
 }
 
 export function getShortVideoQuota(): Promise<ShortVideoQuota> {
-  return httpClient.get('/quota/short-video', { skipErrorToast: true }).then(readQuota)
+  return httpClient.get(QUOTA.path, { skipErrorToast: true }).then(readQuota)
 }
 
 export function getHotSearch(limit = 10): Promise<HotSearchEntry[]> {
-  return httpClient.get('/search/hot', { params: { limit } }).then(readHotSearch)
+  return httpClient.get(HOT.path, { params: { limit } }).then(readHotSearch)
 }

@@ -2,6 +2,7 @@ import type Hls from 'hls.js'
 import type { HlsConfig } from 'hls.js'
 import { savesData } from './dataSaver'
 import { canPlayHlsNatively, isHlsSource, loadHls } from './hls'
+import { levelControl, type LevelControl } from './hlsLevels'
 
 /** The detail player never holds more than 30 s of media ahead of the playback position. */
 export const DETAIL_BUFFER: Partial<HlsConfig> = { maxBufferLength: 30, maxMaxBufferLength: 30 }
@@ -23,6 +24,8 @@ export interface SourceOptions {
   recover?: boolean
   /** The stream fetches nothing until `resumeLoading` (the page is hidden). */
   loadingPaused?: boolean
+  /** An hls.js stream's renditions, once its playlist is known and before its first segment is asked for. */
+  levels?(control: LevelControl): void
 }
 
 export interface SourceHandle {
@@ -98,6 +101,7 @@ export function attachSource(video: HTMLVideoElement, src: string, options: Sour
         let parsed = false
         instance.on(HlsCtor.Events.MANIFEST_PARSED, () => {
           parsed = true
+          if (!released) options.levels?.(levelControl(instance))
           if (!released) options.ready?.()
         })
         instance.on(HlsCtor.Events.ERROR, (_event, data) => {

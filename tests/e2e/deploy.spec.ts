@@ -184,4 +184,22 @@ test.describe('the build served by nginx with deploy/nginx', () => {
       }
     })
   })
+
+  // Last in the file: the flood leaves nginx's bucket for this address empty for a few seconds.
+  test('meets a flood of API writes from one address with its own 429 before the backend, and leaves reads alone', async () => {
+    const send = () => http.post(`${nginx.httpsOrigin}/api/agent/track`, { data: { code: 'nginx-flood' } })
+    // Back to back on one connection, far faster than the 20 a second nginx lets through beyond its burst.
+    const statuses: number[] = []
+    let refused: Awaited<ReturnType<typeof send>> | undefined
+    while (!refused && statuses.length < 400) {
+      const answer = await send()
+      statuses.push(answer.status())
+      if (answer.status() === 429) refused = answer
+    }
+    expect(statuses[0]).toBe(200)
+    expect(refused, 'the flood meets nginx').toBeTruthy()
+    expect(await refused!.json()).toMatchObject({ error: '操作过于频繁，请稍后再试', code: 'too_frequent' })
+    expect((await http.get(`${nginx.httpsOrigin}/api/site/info`)).status()).toBe(200)
+  })
+
 })

@@ -1,7 +1,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs'
 import { freePort } from './freePort'
-import { DEFAULT_RATE_LIMITS } from '../../server/lib/context'
+import { DEFAULT_ADDRESS_CEILINGS, DEFAULT_RATE_LIMITS } from '../../server/lib/context'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -14,6 +14,8 @@ const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
  * the page a test is tapping. The limits have their own server tests; here they are off (0).
  */
 const NO_RATE_LIMITS = Object.fromEntries(Object.keys(DEFAULT_RATE_LIMITS).map((route) => [`RATE_LIMIT_${route.toUpperCase()}`, '0']))
+/** The daily ceilings per address likewise: the whole suite's guests, sign-ups and reports come from one address. */
+const NO_ADDRESS_CEILINGS = Object.fromEntries(Object.keys(DEFAULT_ADDRESS_CEILINGS).map((what) => [`DAILY_ADDRESS_${what.toUpperCase()}`, '0']))
 
 /** Small quotas, so that the quota walls are reachable in a few steps. */
 export const E2E_QUOTAS = { play: 3, short: 3 }
@@ -65,6 +67,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       // Every browser test comes from this one address: each visitor keeps its own quota, without the address pool.
       ADDRESS_QUOTA_SHARE: '0',
       ...NO_RATE_LIMITS,
+      ...NO_ADDRESS_CEILINGS,
       // The origins the tests open the two sites at, which the payment and web-clip addresses start with.
       PUBLIC_ORIGINS: `default=http://127.0.0.1:${port},v2=http://v2.localhost:${port}`,
       DIST_DIR: distDir,

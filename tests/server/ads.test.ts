@@ -43,10 +43,11 @@ describe('ad serving', () => {
       expect(r.status).toBe(200)
     }
     const events = (await s.call('GET', '/api/_test/events?kind=ad')).json.list
-    expect(events).toEqual([
+    expect(events).toHaveLength(2)
+    expect(events).toEqual(expect.arrayContaining([
       expect.objectContaining({ slot_code: 'footer_banner', creative_id: c.id, event: 'imp', referrer_code: 'R1' }),
       expect.objectContaining({ slot_code: 'footer_banner', creative_id: c.id, event: 'click', referrer_code: 'R1' }),
-    ])
+    ]))
   })
 
   it('refuses events for a creative of another slot or site', async () => {

@@ -33,4 +33,41 @@ describe.each(Object.entries(HOST))('demo catalogue of the %s site', (_, host) =
       expect(r.json.list.every((v: Video) => v.custom_title.includes(term))).toBe(true)
     }
   })
+
+  it('plays the player demos: a stream of three renditions and a clip of over a minute, after every other video', async () => {
+    const s = await makeServer()
+    const { token } = await s.guest('player-demos', host)
+    const find = async (keyword: string) =>
+      ((await s.call('GET', `/api/videos?page=1&page_size=12&keyword=${encodeURIComponent(keyword)}`, { host })).json as { list: Video[] }).list
+    const [multi] = await find('多清晰度演示')
+    const [long] = await find('一分钟长片演示')
+    const text = async (url: string) => {
+      const r = await s.app.inject({ url, headers: { host } })
+      expect({ url, status: r.statusCode }).toEqual({ url, status: 200 })
+      return r.body
+    }
+    const play = async (id: number) => (await s.call('GET', `/api/play/${id}`, { token, host })).json as { url: string; type: string }
+
+    const master = await play(multi.id)
+    expect(master.type).toBe('hls')
+    const variants = (await text(master.url)).split('\n').filter((l) => l.endsWith('.m3u8'))
+    expect((await text(master.url)).match(/RESOLUTION=\d+x(\d+)/g)).toEqual(['RESOLUTION=640x360', 'RESOLUTION=426x240', 'RESOLUTION=256x144'])
+    const base = master.url.slice(0, master.url.lastIndexOf('/') + 1)
+    for (const v of variants) {
+      const segments = (await text(base + v)).split('\n').filter((l) => l.endsWith('.ts'))
+      expect(segments.length).toBeGreaterThan(5)
+      await text(base + v.replace('index.m3u8', segments[0]))
+    }
+
+    const clip = await text((await play(long.id)).url)
+    const seconds = [...clip.matchAll(/#EXTINF:([\d.]+)/g)].reduce((sum, m) => sum + Number(m[1]), 0)
+    expect(seconds).toBeGreaterThanOrEqual(60)
+
+    for (const sort of ['recommend', 'latest', 'views']) {
+      const r = await s.call('GET', `/api/videos?type=normal&sort=${sort}&page=1&page_size=100`, { host })
+      const ids = (r.json.list as Video[]).map((v) => v.id)
+      expect(ids.length).toBe(r.json.total)
+      expect(ids.slice(-2).sort()).toEqual([multi.id, long.id].sort())
+    }
+  })
 })

@@ -71,8 +71,8 @@ describe('bad input', () => {
     expect(r.status).toBeGreaterThanOrEqual(400)
     expect(r.status).toBeLessThan(500)
     expect(typeof r.json?.error).toBe('string')
-    // `code` is kept for the refusals the app branches on; framework codes never leak into it.
-    expect(r.json.code).toBeUndefined()
+    // A refusal's `code` is one of ours (snake_case); framework codes (FST_ERR_…) never leak into it.
+    expect(r.json.code ?? 'none').toMatch(/^[a-z]+(_[a-z]+)*$/)
   })
 
   it('refuses an oversized body', async () => {

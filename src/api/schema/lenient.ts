@@ -5,6 +5,7 @@ import {
   fallback,
   finite,
   looseObject,
+  metadata,
   minValue,
   nullable,
   number,
@@ -89,6 +90,8 @@ export function listOf<S extends GenericSchema>(entry: S) {
   return fallback(
     pipe(
       array(unknown()),
+      // Names the entry for the API document, which cannot see into the transform.
+      metadata({ entry }),
       transform((items): InferOutput<S>[] =>
         items.flatMap((item) => {
           const parsed = safeParse(entry, item)

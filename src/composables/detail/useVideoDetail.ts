@@ -3,6 +3,7 @@ import { useRoute, useRouter } from 'vue-router'
 import { addFavorite, checkFavorites, removeFavorite } from '@/api/favorite'
 import { readFailure } from '@/api/failure'
 import type { PlayInfo, Video } from '@/api/types'
+import type { LevelControl } from '@/utils/hlsLevels'
 import { getPlayInfo, getVideo, listVideos, reportView } from '@/api/video'
 import { wallKindOf, wallOf, type DetailWallKind } from './detailWall'
 import { usePlaybackPhase } from './usePlaybackPhase'
@@ -35,6 +36,8 @@ export interface VideoDetailOptions {
 /** What the hosting page reaches through `VideoPlayer`'s exposed surface. */
 export interface PlayerHandle {
   video: HTMLVideoElement | null
+  /** The renditions of an hls.js stream (null for a plain file, native HLS, or before the playlist). */
+  levels?: LevelControl | null
 }
 
 export { parseVideoId }

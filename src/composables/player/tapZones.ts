@@ -13,9 +13,14 @@ export function tapZone(x: number, box: { left: number; width: number }): TapZon
   return 'middle'
 }
 
-/** The position after a double tap's jump, inside the media. */
-export function seekTarget(current: number, zone: 'left' | 'right', length: number): number {
-  const next = current + (zone === 'right' ? SEEK_STEP_S : -SEEK_STEP_S)
+/** The position `delta` seconds on from `current`, inside the media (only above 0 while its length is unknown). */
+export function shiftedPosition(current: number, delta: number, length: number): number {
+  const next = current + delta
   const upper = length > 0 ? length : Math.max(current, next)
   return Math.min(upper, Math.max(0, next))
+}
+
+/** The position after a double tap's jump, inside the media. */
+export function seekTarget(current: number, zone: 'left' | 'right', length: number): number {
+  return shiftedPosition(current, zone === 'right' ? SEEK_STEP_S : -SEEK_STEP_S, length)
 }

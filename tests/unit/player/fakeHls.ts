@@ -15,6 +15,11 @@ export class FakeHls {
   destroyed = false
   src = ''
   media: HTMLVideoElement | null = null
+  /** The stream's renditions, and the level choices made on it (hls.js's properties, plain here). */
+  levels: { height: number; bitrate: number }[] = []
+  startLevel = -1
+  loadLevel = -1
+  nextLevel = -1
 
   constructor(public config: Record<string, unknown>) {
     FakeHls.instances.push(this)
