@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { startChunkGroups } from './scripts/build/startChunks.ts'
+import { iconFontFile } from './scripts/build/iconFont.ts'
 import { serviceWorkerPlugin } from './scripts/build/serviceWorker.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -12,6 +13,7 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
+    iconFontFile(root),
     serviceWorkerPlugin(),
   ],
   resolve: {

@@ -1,11 +1,11 @@
 // Before anything else: starts the start bundle's download.
-import './app/startup/fetchStartBundle'
+import './app/startup/requestStartBundle'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './app/App.vue'
 import { registerSystemBars } from '@/utils/nativeBridge'
-import { beginStartup } from './app/startup/beginStartup'
-import { startEarly } from './app/startup/startEarly'
+import { loadSiteOnce } from './app/startup/loadSiteOnce'
+import { prefetchFirstScreen } from './app/startup/prefetchFirstScreen'
 import { router } from './router'
 import { routeSignOutsToLogin } from './router/signOutRoute'
 import { useSiteStore } from './stores/site'
@@ -14,11 +14,11 @@ import './styles/base.css'
 
 const pinia = createPinia()
 const site = useSiteStore(pinia)
-startEarly(router, site)
+prefetchFirstScreen(router, site)
 
 // The bridge (already in the entry for the install banner's native-app check) registers its system-bars
 // plugin once the configuration is in, out of the first screen's way.
-void beginStartup(site).then(() => {
+void loadSiteOnce(site).then(() => {
   try {
     registerSystemBars()
   } catch {

@@ -33,6 +33,7 @@ export function watchNetwork(cdp) {
         failed: false,
         priority: e.request.initialPriority,
         finalPriority: e.request.initialPriority,
+        bytes: 0,
       })
     }
     inFlight.add(e.requestId)
@@ -50,7 +51,7 @@ export function watchNetwork(cdp) {
   cdp.on('Network.loadingFinished', (e) => {
     net.bytes += e.encodedDataLength
     const r = byId.get(e.requestId)
-    if (r) r.end = ms(e.timestamp)
+    if (r) Object.assign(r, { end: ms(e.timestamp), bytes: e.encodedDataLength })
     inFlight.delete(e.requestId)
     net.lastActivity = Date.now()
   })
@@ -63,9 +64,13 @@ export function watchNetwork(cdp) {
   return net
 }
 
-/** Requests (and of them script and style files) sent before `until` ms (the page's clock, offset by `shift`). */
+/**
+ * Requests (and of them script and style files, with their encoded bytes on the wire, whole) sent before
+ * `until` ms (the page's clock, offset by `shift`).
+ */
 export function countUntil(log, until) {
-  if (until == null) return { requests: null, codeRequests: null }
+  if (until == null) return { requests: null, codeRequests: null, codeBytes: null }
   const early = log.filter((r) => r.start < until)
-  return { requests: early.length, codeRequests: early.filter(isCodeRequest).length }
+  const code = early.filter(isCodeRequest)
+  return { requests: early.length, codeRequests: code.length, codeBytes: code.reduce((sum, r) => sum + r.bytes, 0) }
 }

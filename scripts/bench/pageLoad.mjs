@@ -21,7 +21,8 @@ async function settle(net) {
 
 /**
  * kind 'card' waits for the first video card (titles given), 'frame' for the first <video> loadeddata.
- * Resolves to { marker, fcp, lcp, bytes, requests, early: { requests, codeRequests }, busy, log } in ms and
+ * Resolves to { marker, fcp, lcp, bytes, requests, early: { requests, codeRequests, codeBytes }, busy, log,
+ * videoToFrame (first <video> in the page to its first frame) } in ms and
  * bytes; marker (and what counts until it) is null when it never came.
  */
 export async function measureLoad(browser, url, kind, titles) {
@@ -61,6 +62,7 @@ export async function measureLoad(browser, url, kind, titles) {
         busy,
         log,
         cardTitle: b.firstCardTitle,
+        videoToFrame: b.firstFrame != null && b.firstVideoAdded != null ? b.firstFrame - b.firstVideoAdded : null,
       }
     } finally {
       if (tracing) await stopTrace().catch(() => {})

@@ -1,7 +1,8 @@
 // Runs in the page before any of its own scripts (an init script), the same for every build measured.
 // Records into window.__bench: FCP, LCP, the first video card (the first text node, with a layout box,
 // that is exactly one of the given video titles, found by a MutationObserver), the first <video>
-// loadeddata, and the MediaSource objects made and closed (one per live HLS player).
+// loadeddata, when the first <video> element was put in the page (on a detail page: the player, made when
+// the pre-roll ends), and the MediaSource objects made and closed (one per live HLS player).
 // Self-contained: it reaches the page as source text. The first card and frame also leave a user-timing mark
 // (MARKS), for the browser trace.
 export const MARKS = { card: 'bench:first-card', frame: 'bench:first-frame' }
@@ -15,6 +16,7 @@ export function installProbe(titles) {
     firstCard: null,
     firstCardTitle: null,
     firstFrame: null,
+    firstVideoAdded: null,
     mediaSourcesMade: 0,
     mediaSourcesClosed: 0,
   }
@@ -37,6 +39,13 @@ export function installProbe(titles) {
   }
 
   if (titles.length) watchForCards(bench, new Set(titles))
+
+  const videoWatch = new MutationObserver(() => {
+    if (!document.querySelector('video')) return
+    bench.firstVideoAdded = performance.now()
+    videoWatch.disconnect()
+  })
+  videoWatch.observe(document, { childList: true, subtree: true })
 
   document.addEventListener(
     'loadeddata',

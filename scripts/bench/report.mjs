@@ -16,6 +16,7 @@ const ratio = (a, b) => (a == null || b == null || b === 0 ? '–' : `${(a / b).
 const UNTIL_MARKER = (what) => [
   [`requests until the ${what}`, (r) => r.early?.requests, count],
   ['  of them script and style', (r) => r.early?.codeRequests, count],
+  ['  their size on the wire', (r) => r.early?.codeBytes, kb],
   ['main-thread busy until then', (r) => r.busy, ms],
 ]
 
@@ -30,6 +31,8 @@ const METRICS = {
   ],
   frame: [
     ['first video frame', 'marker', ms],
+    // On a detail page the player, and with it the first <video>, is made when the pre-roll ends.
+    ['player made → first frame', 'videoToFrame', ms],
     ['FCP', 'fcp', ms],
     ['LCP', 'lcp', ms],
     ['bytes', 'bytes', kb],

@@ -1,9 +1,10 @@
-// How the build groups the app's code into files. A start on any route fetches the entry and one start
-// bundle (one script, one style sheet): the tab layout, the first screen of every tab route of both themes,
-// the root screen's lazily loaded parts and the kit parts these use. Both themes' screens share most of their
-// code, so one bundle for both is smaller on the wire than a second file per theme would be. Every other
-// page is one script and one style sheet of its own (the screens of both themes for that page); the code
-// several later pages share, and no start screen, is one more pair.
+// How the build groups the app's code into files. A start on any route fetches the entry and one start bundle
+// of its theme (one script, one style sheet). The entry holds, besides what it imports, the code every theme's
+// start needs (the tab layout and what both themes' start screens share); the start bundle of a theme holds its
+// own top bar, tab bar and home screen. The other tab screens are later pages: the start fetches them when the
+// browser is idle after the first screen. The page-wide ads, mounted once the first screen is up, are one pair
+// of files of their own. Every other page is one script and one style sheet of its own (the screens of both
+// themes for that page); the code several later pages share, and no start screen, is one more pair.
 //
 // The plan names the app's own modules; the bundler takes each named module's dependencies (the kit, the
 // libraries) along into the same file, the higher-priority group first, so what a start needs never
@@ -15,8 +16,8 @@ interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null
 }
 
-/** The start bundle's chunk name. */
-const START_CHUNK = 'start'
+/** The start bundle's chunk name, per theme. */
+const startChunk = (theme: string): `start-${string}` => `start-${theme}`
 
 /** The host page, the build's one entry. */
 const ENTRY = 'index.html'
@@ -24,18 +25,23 @@ const ENTRY = 'index.html'
 /** The pages of the tab routes (the main layout's children). */
 export const TAB_PAGES = ['Promotion', 'Home', 'ShortVideo', 'Game', 'Curiosity', 'User'] as const
 
-/** Parts the root screen and the tab layout load once the configuration is in: both themes' bars, the ads. */
-const SHELL_PARTS = [
-  'src/router/MainLayout.vue',
-  'src/components/ads/GlobalAds.vue',
-  'src/themes/default/components/AppBanner.vue',
-  'src/themes/v2/components/V2AppBar.vue',
-  'src/themes/default/components/layout/DefaultTabBar.vue',
-  'src/themes/v2/components/layout/V2TabBar.vue',
-  'src/api/topToast.ts',
-]
+/** The tab screens in the start bundle: the screen most starts land on. The others load after the first screen. */
+export const START_PAGES = ['Home'] as const satisfies readonly (typeof TAB_PAGES)[number][]
 
-const THEMES = ['default', 'v2']
+/** Parts the root screen and the tab layout load once the configuration is in, whatever the theme. */
+const SHARED_SHELL = ['src/router/MainLayout.vue', 'src/api/topToast.ts']
+
+/** Each theme's own bars. */
+const THEME_SHELL: Record<string, string[]> = {
+  default: ['src/themes/default/components/AppBanner.vue', 'src/themes/default/components/layout/DefaultTabBar.vue'],
+  v2: ['src/themes/v2/components/V2AppBar.vue', 'src/themes/v2/components/layout/V2TabBar.vue'],
+}
+
+/** The page-wide ads, mounted once the first screen is up: a file of their own. */
+const PAGE_WIDE_ADS = 'src/components/ads/GlobalAds.vue'
+const ADS_CHUNK = 'page-wide-ads'
+
+const THEMES = Object.keys(THEME_SHELL)
 
 function existing(file: string): string {
   if (!existsSync(file)) throw new Error(`start bundle: ${file} does not exist (moved? update scripts/build/startChunks.ts)`)
@@ -48,10 +54,10 @@ function pageFile(root: string, theme: string, page: string): string {
   return existsSync(own) ? own : join(root, `src/themes/default/pages/${page}.vue`)
 }
 
-/** The files a start needs before its first screen can be drawn, under any theme. */
-export function startRoots(root: string): string[] {
-  const pages = THEMES.flatMap((theme) => TAB_PAGES.map((p) => pageFile(root, theme, p)))
-  return [...new Set([...SHELL_PARTS.map((f) => join(root, f)), ...pages])].map(existing)
+/** The files a start under `theme` needs before its first screen can be drawn, beside the shared shell. */
+export function startRoots(root: string, theme: string): string[] {
+  const pages = START_PAGES.map((p) => pageFile(root, theme, p))
+  return [...new Set([...THEME_SHELL[theme].map((f) => join(root, f)), ...pages])].map(existing)
 }
 
 function pageFiles(root: string): string[] {
@@ -85,14 +91,23 @@ function pageLabel(file: string): string {
 
 const isAppModule = (id: string) => !/[\\/]node_modules[\\/]/.test(id) && !id.startsWith('\0')
 
-type Role = 'index' | 'start' | 'later' | `page-${string}`
+type Role = 'index' | `start-${string}` | typeof ADS_CHUNK | 'later' | `page-${string}`
 
 /** Which file each of the app's own modules goes to; computed once per build. */
 export function planFiles(root: string, graph: ModuleGraph): Map<string, Role> {
   const roles = new Map<string, Role>()
-  const entry = staticClosure(graph, [join(root, ENTRY)])
+  const entry = staticClosure(graph, [join(root, ENTRY), ...SHARED_SHELL.map((f) => existing(join(root, f)))])
   for (const id of entry) roles.set(id, 'index')
-  for (const id of staticClosure(graph, startRoots(root))) if (!roles.has(id)) roles.set(id, 'start')
+  // What two themes' starts share goes to the entry: every start needs it, and it is one file fewer.
+  const starts = THEMES.map((theme) => ({ theme, ids: staticClosure(graph, startRoots(root, theme)) }))
+  for (const { theme, ids } of starts) {
+    for (const id of ids) {
+      if (roles.has(id)) continue
+      const shared = starts.some((other) => other.theme !== theme && other.ids.has(id))
+      roles.set(id, shared ? 'index' : startChunk(theme))
+    }
+  }
+  for (const id of staticClosure(graph, [existing(join(root, PAGE_WIDE_ADS))])) if (!roles.has(id)) roles.set(id, ADS_CHUNK)
   const users = new Map<string, Set<string>>()
   for (const page of pageFiles(root)) {
     for (const id of staticClosure(graph, [page])) {
@@ -130,7 +145,8 @@ export function startChunkGroups(root: string): Group[] {
   })
   return [
     group('entry', 4, (r) => (r === 'index' ? 'index' : null)),
-    group('start bundle', 3, (r) => (r === 'start' ? START_CHUNK : null)),
+    group('start bundles', 3, (r) => (r.startsWith('start-') ? r : null)),
+    group('page-wide ads', 3, (r) => (r === ADS_CHUNK ? ADS_CHUNK : null)),
     group('later pages, shared', 2, (r) => (r === 'later' ? 'later' : null)),
     group('later pages, one each', 1, (r) => (r.startsWith('page-') ? r : null)),
   ]

@@ -1,4 +1,4 @@
-import { isAxiosError, isCancel } from 'axios'
+import { isCanceled, isHttpFailure } from './transport'
 
 /** The error body fields callers read from a refused call. */
 export interface ErrorBody {
@@ -22,7 +22,7 @@ function asBody(data: unknown): ErrorBody | undefined {
 
 /** Reads status, refusal code and `limit` from whatever a backend call rejected with. */
 export function readFailure(err: unknown): FailureInfo {
-  if (!isAxiosError(err)) return { code: '' }
+  if (!isHttpFailure(err)) return { code: '' }
   const body = asBody(err.response?.data)
   const code = (typeof body?.code === 'string' && body.code) || (typeof body?.error === 'string' && body.error) || ''
   const limit = typeof body?.limit === 'number' ? body.limit : undefined
@@ -31,5 +31,5 @@ export function readFailure(err: unknown): FailureInfo {
 
 /** Whether a call failed without any answer from the backend (no network, the backend unreachable, a timeout). */
 export function failedWithoutAnswer(err: unknown): boolean {
-  return isAxiosError(err) && !err.response && !isCancel(err)
+  return isHttpFailure(err) && !err.response && !isCanceled(err)
 }

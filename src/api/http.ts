@@ -1,41 +1,41 @@
-import axios, { isAxiosError, isCancel, type AxiosRequestConfig } from 'axios'
 import { keepToken, storedToken } from '@/stores/identity'
 import { showErrorToast } from './errorToast'
 import { translateError } from './errorMessages'
 import { readFailure } from './failure'
-import { keepEarly, peekEarly, takeEarly } from './earlyRequests'
+import { keepEarly, peekEarly, takeEarly } from '@/app/startup/earlyAnswers'
+import {
+  addressOf as addressWith, decode, fetchAdapter, HttpFailure, isCanceled, isHttpFailure, type Params, type RequestConfig, type Response,
+} from './transport'
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Do not show the error toast for this call (the 401 rule still applies). */
-    skipErrorToast?: boolean
-    /**
-     * A 401 of this call does not sign the visitor out. For sign-in calls, whose refusal says
-     * nothing about the token the visitor holds now.
-     */
-    skipSignOut?: boolean
-  }
+type Adapter = (config: RequestConfig) => Promise<Response>
+
+const BASE_URL = import.meta.env.VITE_API_BASE || '/api'
+const TIMEOUT_MS = 15000
+
+/** The transport and the address rule of the one client; tests replace `defaults.adapter`. */
+const instance = {
+  defaults: { adapter: fetchAdapter as Adapter },
+  getUri({ url, params }: { url: string; params?: Params }): string {
+    return addressWith(BASE_URL, url, params)
+  },
 }
 
-
-const instance = axios.create({
-  baseURL: import.meta.env.VITE_API_BASE || '/api',
-  timeout: 15000,
-  // The backend knows a visitor by the bearer token alone. Without this the client reads an XSRF cookie
-  // before every request, asynchronously, which holds each request back by a turn of the event loop.
-  withXSRFToken: false,
-})
-
-// Synchronous, so a call leaves the moment it is made, not after the screen that made it has finished drawing.
-instance.interceptors.request.use(
-  (config) => {
-    const token = storedToken()
-    if (token) config.headers.set('Authorization', `Bearer ${token}`)
-    return config
-  },
-  undefined,
-  { synchronous: true },
-)
+function request(method: RequestConfig['method'], path: string, data: unknown, options: Options | undefined): Promise<unknown> {
+  const headers: Record<string, string> = {}
+  // Read at request time: a token stored or removed a moment ago counts for this very call.
+  const token = storedToken()
+  if (token) headers.Authorization = `Bearer ${token}`
+  const config: RequestConfig = { method, url: path, baseURL: BASE_URL, headers, timeout: TIMEOUT_MS, data, ...options }
+  let answer: Promise<Response>
+  try {
+    // A call given up before it left never leaves.
+    if (options?.signal?.aborted) throw new HttpFailure('canceled', 'ERR_CANCELED', config)
+    answer = instance.defaults.adapter(config)
+  } catch (err) {
+    answer = Promise.reject(err)
+  }
+  return answer.then((r) => (typeof r.data === 'string' ? decode(r.data) : r.data), handleFailure)
+}
 
 type SignOutListener = () => void
 const signOutListeners = new Set<SignOutListener>()
@@ -66,7 +66,7 @@ function signOut(): void {
   showLogin()
 }
 
-type FailureOptions = Pick<AxiosRequestConfig, 'skipErrorToast' | 'skipSignOut'>
+type FailureOptions = Pick<RequestConfig, 'skipErrorToast' | 'skipSignOut'>
 
 /**
  * The client's answer to a failed call: the sign-out for a 401, else the error toast where the call allows
@@ -85,28 +85,25 @@ function reportFailure(err: unknown, options: FailureOptions | undefined): Promi
 }
 
 export function handleFailure(err: unknown): Promise<never> {
-  if (isCancel(err)) return Promise.reject(err) // the caller itself gave the call up
+  if (isCanceled(err)) return Promise.reject(err) // the caller itself gave the call up
   // The caller hears of the failure once the toast is up, so a message of its own always follows it.
-  return reportFailure(err, isAxiosError(err) ? err.config : undefined).then(() => Promise.reject(err))
+  return reportFailure(err, isHttpFailure(err) ? err.config : undefined).then(() => Promise.reject(err))
 }
 
-instance.interceptors.response.use(undefined, handleFailure)
+type Options = Pick<RequestConfig, 'params' | 'skipErrorToast' | 'skipSignOut' | 'signal'>
 
-type Options = Pick<AxiosRequestConfig, 'params' | 'skipErrorToast' | 'skipSignOut' | 'signal'>
-type Params = AxiosRequestConfig['params']
-
-const addressOf = (path: string, params: Params) => instance.getUri({ url: path, params })
+const addressOf = (path: string, params: Params | undefined) => instance.getUri({ url: path, params })
 
 /**
  * Asks for a GET ahead of the screen that will make it; the screen's identical call takes the answer over
- * (see earlyRequests.ts). The early call itself stays quiet: its failure is reported to the call that takes it,
+ * (see app/startup/earlyAnswers.ts). The early call itself stays quiet: its failure is reported to the call that takes it,
  * with that call's options, and a refused token is left to that call's own request.
  */
-function startEarlyGet<T>(path: string, params: Params): Promise<T> {
+function startEarlyGet<T>(path: string, params: Params | undefined): Promise<T> {
   // Asked ahead twice (at start-up and by the screen itself): the answer already on its way serves both.
   const kept = peekEarly(addressOf(path, params), storedToken())
   if (kept) return kept as Promise<T>
-  const answer = instance.get<T>(path, { params, skipErrorToast: true, skipSignOut: true }).then((r) => r.data)
+  const answer = request('get', path, undefined, { params, skipErrorToast: true, skipSignOut: true }) as Promise<T>
   answer.catch(() => {})
   keepEarly(addressOf(path, params), storedToken(), answer)
   return answer
@@ -146,19 +143,19 @@ function takeOver<T>(early: Promise<unknown>, ownRequest: () => Promise<T>, opti
 export const httpClient = {
   get(path: string, options?: Options): Promise<unknown> {
     if (asking) return startEarlyGet<unknown>(path, options?.params)
-    const ownRequest = () => instance.get<unknown>(path, options).then((r) => r.data)
+    const ownRequest = () => request('get', path, undefined, options)
     // A call that can be given up keeps its own request, so that giving it up stays its own business.
     const early = options?.signal ? undefined : takeEarly(addressOf(path, options?.params), storedToken())
     return early ? takeOver(early, ownRequest, options) : ownRequest()
   },
   post(path: string, body?: unknown, options?: Options): Promise<unknown> {
-    return instance.post<unknown>(path, body, options).then((r) => r.data)
+    return request('post', path, body, options)
   },
   put(path: string, body?: unknown, options?: Options): Promise<unknown> {
-    return instance.put<unknown>(path, body, options).then((r) => r.data)
+    return request('put', path, body, options)
   },
   delete(path: string, options?: Options): Promise<unknown> {
-    return instance.delete<unknown>(path, options).then((r) => r.data)
+    return request('delete', path, undefined, options)
   },
 }
 

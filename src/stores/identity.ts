@@ -20,10 +20,20 @@ export function hasStoredToken(): boolean {
   return !!storedToken()
 }
 
+type TokenListener = (token: string) => void
+const tokenListeners = new Set<TokenListener>()
+
 /** Stores the member token, or removes it for an empty one. */
 export function keepToken(token: string): void {
   if (token) localStorage.setItem(TOKEN_KEY, token)
   else localStorage.removeItem(TOKEN_KEY)
+  for (const listener of [...tokenListeners]) listener(token)
+}
+
+/** Runs `listener` with every token stored from now on (empty: removed); gives back the way to stop. */
+export function onTokenKept(listener: TokenListener): () => void {
+  tokenListeners.add(listener)
+  return () => tokenListeners.delete(listener)
 }
 
 /**

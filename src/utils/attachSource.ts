@@ -2,6 +2,8 @@ import type Hls from 'hls.js'
 import type { HlsConfig } from 'hls.js'
 import { savesData } from './dataSaver'
 import { canPlayHlsNatively, isHlsSource, loadHls } from './hls'
+import { deviceSettings } from './hlsSettings'
+import { attachPrefetched, releasePrefetched } from './mediaPrefetch'
 import { levelControl, type LevelControl } from './hlsLevels'
 
 /** The detail player never holds more than 30 s of media ahead of the playback position. */
@@ -66,6 +68,7 @@ export function attachSource(video: HTMLVideoElement, src: string, options: Sour
       released = true
       video.removeEventListener('loadedmetadata', onMeta)
       video.removeEventListener('error', onError)
+      if (hls) releasePrefetched(src)
       hls?.destroy()
       hls = null
     },
@@ -90,7 +93,10 @@ export function attachSource(video: HTMLVideoElement, src: string, options: Sour
     .then((HlsCtor) => {
       if (released) return
       if (HlsCtor?.isSupported()) {
+        const prefetched = attachPrefetched(src)
         const instance = new HlsCtor({
+          ...deviceSettings(HlsCtor.DefaultConfig?.loader),
+          ...(prefetched.startLevel !== undefined ? { startLevel: prefetched.startLevel } : {}),
           ...options.buffer,
           ...(options.startAt ? { startPosition: options.startAt } : {}),
           // With data saving on, the stream starts at its lightest rendition.

@@ -9,7 +9,7 @@ import { wallKindOf, wallOf, type DetailWallKind } from './detailWall'
 import { usePlaybackPhase } from './usePlaybackPhase'
 import { usePositionSampling } from './usePositionSampling'
 import { useProgressReport } from './useProgressReport'
-import { prefetchPlayerFor } from '@/utils/prefetchPlayer'
+import { prefetchPlaybackFor } from '@/utils/prefetchPlayer'
 import { hasStoredToken } from '@/stores/identity'
 import { shareLink } from '@/utils/clipboard'
 import { useLatest } from '../useLatest'
@@ -108,9 +108,9 @@ export function useVideoDetail(options: VideoDetailOptions) {
         return
       }
       playInfo.value = info
-      // The player's HLS code loads while the pre-roll runs, once its picture has had its turn.
+      // The player's code and the source's first media load while the pre-roll runs, once its picture has had its turn.
       clearTimeout(playerPrefetch)
-      playerPrefetch = setTimeout(() => prefetchPlayerFor(info), PLAYER_PREFETCH_DELAY_MS)
+      playerPrefetch = setTimeout(() => prefetchPlaybackFor(info), PLAYER_PREFETCH_DELAY_MS)
       sourceKey.value += 1
       if (hasStoredToken()) progress.start()
       if (options.sampleFrom === 'source') sampling.start()

@@ -3,7 +3,7 @@ import { listCategories, listHomeCategories } from '@/api/category'
 import type { Category } from '@/api/types'
 import { HOME_SECTION_LIMIT, homeSections, tabCategories } from '@/utils/homeLayout'
 import { makeSeed } from '@/utils/seed'
-import { takeStartSeed } from '@/utils/startSeed'
+import { takeStartSeed } from '@/app/startup/startListSeeds'
 import { useLatest } from '../useLatest'
 
 /**

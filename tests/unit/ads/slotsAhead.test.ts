@@ -18,7 +18,7 @@ vi.mock('@/utils/preloadImage', () => ({ preloadImage: (url: string) => preloade
 
 import { adClosedKey } from '@/composables/ads/useAdSlot'
 import { useSlotsAhead } from '@/composables/ads/askSlotAhead'
-import { forgetEarly } from '@/api/earlyRequests'
+import { forgetEarly } from '@/app/startup/earlyAnswers'
 
 function screen(drawn: { value: boolean }) {
   return mount(

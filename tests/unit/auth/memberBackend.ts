@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
+import { HttpFailure, type RequestConfig } from '@/api/transport'
 import { httpInstance } from '@/api/http'
 
 export interface Reply {
@@ -20,19 +20,19 @@ export interface SeenCall {
  */
 export function memberBackend(answers: Record<string, Answer | ((call: SeenCall) => Answer)>) {
   const seen: SeenCall[] = []
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const key = `${config.method?.toUpperCase()} ${config.url}`
+  const adapter = async (config: RequestConfig) => {
+    const key = `${config.method.toUpperCase()} ${config.url}`
     const call: SeenCall = {
       key,
-      body: typeof config.data === 'string' ? JSON.parse(config.data) : undefined,
-      authorization: config.headers.Authorization as string | undefined,
+      body: config.data && typeof config.data === 'object' ? (config.data as Record<string, unknown>) : undefined,
+      authorization: config.headers.Authorization,
     }
     seen.push(call)
     const entry = answers[key]
     const reply = await (typeof entry === 'function' ? entry(call) : (entry ?? { status: 404, data: {} }))
-    const response = { data: reply.data, status: reply.status, statusText: String(reply.status), headers: new AxiosHeaders(), config }
+    const response = { data: reply.data, status: reply.status }
     if (reply.status >= 400) {
-      throw new AxiosError(`Request failed with status code ${reply.status}`, AxiosError.ERR_BAD_RESPONSE, config, null, response)
+      throw new HttpFailure(`Request failed with status code ${reply.status}`, 'ERR_BAD_RESPONSE', config, response)
     }
     return response
   }

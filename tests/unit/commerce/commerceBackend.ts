@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
+import { HttpFailure, type RequestConfig } from '@/api/transport'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { httpInstance } from '@/api/http'
@@ -23,11 +23,11 @@ type Handler = (req: SeenRequest) => Reply | Promise<Reply>
  */
 export function commerceBackend(handlers: Record<string, Handler>): SeenRequest[] {
   const seen: SeenRequest[] = []
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+  const adapter = async (config: RequestConfig) => {
     const url = httpInstance.getUri({ url: config.url, params: config.params }).replace(/^\/api/, '')
     const [path, search = ''] = url.split('?')
     const req: SeenRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
+      method: config.method.toUpperCase(),
       path,
       query: new URLSearchParams(search),
       body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
@@ -35,9 +35,9 @@ export function commerceBackend(handlers: Record<string, Handler>): SeenRequest[
     seen.push(req)
     const handler = handlers[`${req.method} ${path}`]
     const reply = handler ? await handler(req) : { status: 404, data: { error: 'not found' } }
-    const response = { data: reply.data, status: reply.status, statusText: '', headers: new AxiosHeaders(), config }
+    const response = { data: reply.data, status: reply.status }
     if (reply.status >= 400) {
-      throw new AxiosError(`Request failed with status code ${reply.status}`, AxiosError.ERR_BAD_RESPONSE, config, null, response)
+      throw new HttpFailure(`Request failed with status code ${reply.status}`, 'ERR_BAD_RESPONSE', config, response)
     }
     return response
   }

@@ -48,7 +48,7 @@ describe('VideoPlayer source choice', () => {
     if (viaHls) {
       expect(FakeHls.instances[0].src).toBe(src)
       expect(FakeHls.instances[0].media).toBe(surface())
-      expect(FakeHls.instances[0].config).toMatchObject({ maxBufferLength: 30 })
+      expect(FakeHls.instances[0].config).toMatchObject({ maxBufferLength: 30, enableWorker: true, workerPath: expect.stringContaining('hls.worker'), capLevelToPlayerSize: true, maxDevicePixelRatio: 2 })
     } else {
       expect(surface().getAttribute('src')).toBe(src)
     }

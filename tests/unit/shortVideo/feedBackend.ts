@@ -1,10 +1,10 @@
-import { AxiosError } from 'axios'
+import { HttpFailure } from '@/api/transport'
 import { vi } from 'vitest'
 import type { Creative } from '@/api/ad'
 import type { PagedList, ShortVideoQuota, Video, VideoQuery } from '@/api/types'
 import { refusal } from '../support/records'
 
-type PlayAnswer = { url: string } | AxiosError
+type PlayAnswer = { url: string } | HttpFailure
 
 /** The endpoints the feed calls, answered from editable state; every call is recorded. */
 export const backend = {
@@ -48,7 +48,7 @@ export const videoApi = {
   getPlayInfo: vi.fn(async (id: number) => {
     backend.calls.play.push(id)
     const answer = await backend.play(id)
-    if (answer instanceof AxiosError) throw answer
+    if (answer instanceof HttpFailure) throw answer
     return answer
   }),
   getShortVideoQuota: vi.fn(async () => {

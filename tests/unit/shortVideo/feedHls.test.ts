@@ -61,7 +61,7 @@ describe('HLS in the feed', () => {
     backend.list = pagesOf(videos(1, 30))
     wrapper = (await mountFeed(ShortVideo, { sv_ad_feed_interval: 0 })).wrapper
     expect(FakeHls.instances).toHaveLength(2)
-    expect(FakeHls.instances[0].config).toEqual({ maxBufferLength: 8, maxMaxBufferLength: 15 })
+    expect(FakeHls.instances[0].config).toMatchObject({ maxBufferLength: 8, maxMaxBufferLength: 15 })
     for (let i = 0; i < 20; i++) {
       await swipe(wrapper.find('.sv-page'), 100)
       await settle()

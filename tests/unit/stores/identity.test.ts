@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AxiosAdapter } from 'axios'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 
@@ -21,7 +20,7 @@ function slowBackend() {
     if (c.path === '/member/profile') return { status: 200, data: member }
     return { status: 200, data: { list: [], total: 0 } }
   })
-  const answer = httpInstance.defaults.adapter as AxiosAdapter
+  const answer = httpInstance.defaults.adapter
   httpInstance.defaults.adapter = async (config) => {
     await held
     return answer(config)

@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
+import { HttpFailure, type RequestConfig } from '@/api/transport'
 import type { Creative } from '@/api/ad'
 import { httpInstance } from '@/api/http'
 
@@ -15,7 +15,7 @@ export interface SeenRequest {
   query: URLSearchParams
   body: unknown
   /** The request as the client built it (headers, base URL, time-out). */
-  config: InternalAxiosRequestConfig
+  config: RequestConfig
 }
 
 export type Answer = (req: SeenRequest) => Reply | 'network-error'
@@ -32,7 +32,7 @@ function readBody(data: unknown): unknown {
 /** Answers every request of the one client with `answer`; failures still pass the client's own hooks. */
 export function fakeBackend(answer: Answer = () => ({ status: 200, data: {} })): SeenRequest[] {
   const seen: SeenRequest[] = []
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+  const adapter = async (config: RequestConfig) => {
     const url = httpInstance.getUri({ url: config.url, params: config.params }).replace(/^\/api/, '')
     const [path, search = ''] = url.split('?')
     const req: SeenRequest = {
@@ -45,10 +45,10 @@ export function fakeBackend(answer: Answer = () => ({ status: 200, data: {} })):
     }
     seen.push(req)
     const reply = answer(req)
-    if (reply === 'network-error') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config)
-    const response = { data: reply.data, status: reply.status, statusText: '', headers: new AxiosHeaders(), config }
+    if (reply === 'network-error') throw new HttpFailure('Network Error', 'ERR_NETWORK', config)
+    const response = { data: reply.data, status: reply.status }
     if (reply.status >= 400) {
-      throw new AxiosError(`Request failed with status code ${reply.status}`, AxiosError.ERR_BAD_RESPONSE, config, null, response)
+      throw new HttpFailure(`Request failed with status code ${reply.status}`, 'ERR_BAD_RESPONSE', config, response)
     }
     return response
   }

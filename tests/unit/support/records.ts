@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios'
+import { HttpFailure } from '@/api/transport'
 import { parse, type GenericSchema, type InferOutput } from 'valibot'
 import type { Creative } from '@/api/ad'
 import type { Member } from '@/api/member'
@@ -51,11 +51,9 @@ export function creative(id: number, extra: Partial<Creative> = {}): Creative {
 }
 
 /** A failed call as the HTTP client rejects it; without a status, one that got no answer at all. */
-export function refusal(status?: number, body: Record<string, unknown> = {}): AxiosError {
-  const config = { headers: new AxiosHeaders() }
-  const response =
-    status === undefined ? undefined : ({ status, data: body, statusText: String(status), headers: {}, config } as AxiosResponse)
-  return new AxiosError('refused', 'ERR_BAD_RESPONSE', config, null, response)
+export function refusal(status?: number, body: Record<string, unknown> = {}): HttpFailure {
+  const response = status === undefined ? undefined : { status, data: body }
+  return new HttpFailure('refused', status === undefined ? 'ERR_NETWORK' : 'ERR_BAD_RESPONSE', undefined, response)
 }
 
 export interface Deferred<T> {

@@ -39,6 +39,14 @@ export function peekEarly(url: string, token: string | null, now: number = Date.
   return entry.answer
 }
 
+/**
+ * Lets the answers asked without a token stand for `token`, the guest a first visit has just been given: a
+ * new guest holds no membership, favourites or history, so it is shown what a visitor without a token is.
+ */
+export function adoptAnonymous(token: string): void {
+  for (const entry of entries.values()) if (entry.token === null) entry.token = token
+}
+
 /** Whether an early answer for this address is kept (for tests and previews). */
 export function hasEarly(url: string): boolean {
   return entries.has(url)

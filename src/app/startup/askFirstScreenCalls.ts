@@ -16,8 +16,9 @@ import { HOME_SECTION_LIMIT, homeSections, homeVideoQuery } from '@/utils/homeLa
 import { makeSeed } from '@/utils/seed'
 import { prefetchPlayerFor } from '@/utils/prefetchPlayer'
 import { preloadImage } from '@/utils/preloadImage'
-import { reserveStartSeed } from '@/utils/startSeed'
-import { hasStoredToken } from '@/stores/identity'
+import { reserveStartSeed } from '@/app/startup/startListSeeds'
+import { hasStoredToken, onTokenKept } from '@/stores/identity'
+import { adoptAnonymous } from './earlyAnswers'
 import { parseVideoId } from '@/utils/videoId'
 
 // The first calls of the screens a start most often lands on, asked for while their code still loads. Both
@@ -56,10 +57,12 @@ function askDetail(route: RouteLocation): void {
   const id = parseVideoId(route.params.id)
   if (!id) return
   askEarly(() => getVideo(id)).then((video) => video && preloadImage(video.custom_cover), () => {})
-  // The play source counts against the day's free views; it leaves early as the screen's own call would,
-  // with the token stored now (an answer for another token is never taken).
-  askEarly(() => getPlayInfo(id)).then(prefetchPlayerFor, () => {})
-  void askEarly(() => checkFavorites([id]))
+  // The play source counts against the visitor's free views of the day and the favourites are the member's:
+  // both carry the identity, so they leave early only with a stored token.
+  if (hasStoredToken()) {
+    askEarly(() => getPlayInfo(id)).then(prefetchPlayerFor, () => {})
+    void askEarly(() => checkFavorites([id]))
+  }
   for (const slot of PLAYER_SLOTS) void askEarly(() => serveAd(slot))
   DETAIL_SLOTS.forEach((slot) => askSlotAhead(slot, true))
   void askEarly(() => serveAds('detail_nav_grid'))
@@ -70,7 +73,8 @@ function askFeed(): void {
   const seen = new Set(readSeenIds())
   void askEarly(() => serveAd('sv_player_logo'))
   void askEarly(() => serveAds(FEED_SLOT, FEED_SLOT_LIMIT))
-  void askEarly(getShortVideoQuota)
+  // The day's quota is the visitor's own: only with a stored token.
+  if (hasStoredToken()) void askEarly(getShortVideoQuota)
   askEarly(() => listVideos(feedPageQuery(1, seed, seen))).then((page) => {
     const first = page.list.find((v) => !seen.has(v.id))
     if (!first) return
@@ -87,13 +91,22 @@ const SCREEN_CALLS: Partial<Record<PageName, (route: RouteLocation) => void>> = 
 }
 
 /**
- * Asks early for what the start screen of `route` and the page-wide ads will ask for first. Only while a
- * token is stored: on a first visit the guest token usually arrives before the screen asks, and an answer
- * asked without it would not be taken.
+ * Asks early for what the start screen of `route` and the page-wide ads will ask for first. On a first visit
+ * (no token stored) they leave together with the guest call, and the guest it creates takes their answers
+ * over; the calls that carry the identity (the play source, the favourites, the feed's quota) wait for it,
+ * and the page-wide ads' calls are left to them.
  */
-export function askStartScreenData(route: RouteLocation): void {
-  if (!hasStoredToken()) return
+export function askFirstScreenCalls(route: RouteLocation): void {
+  const firstVisit = !hasStoredToken()
+  if (firstVisit) {
+    const stop = onTokenKept((token) => {
+      stop()
+      if (token) adoptAnonymous(token)
+    })
+  }
   const page = route.meta.page
   if (page) SCREEN_CALLS[page]?.(route)
-  GLOBAL_SLOTS.forEach((slot) => askSlotAhead(slot))
+  // The page-wide ads come after the first screen. On a first visit their calls wait for their turn: the
+  // line then carries the screen's own calls, the guest call and the first pictures.
+  if (!firstVisit) GLOBAL_SLOTS.forEach((slot) => askSlotAhead(slot))
 }

@@ -1,17 +1,17 @@
 import type { Router } from 'vue-router'
 import type { useSiteStore } from '@/stores/site'
-import { beginStartup } from './beginStartup'
-import { askStartScreenData } from './earlyData'
-import { guessTheme, rememberTheme } from './lastTheme'
-import { preloadScreen, preloadShell } from './preloadScreen'
+import { loadSiteOnce } from './loadSiteOnce'
+import { askFirstScreenCalls } from './askFirstScreenCalls'
+import { guessTheme, rememberTheme } from './lastThemeGuess'
+import { preloadScreenCode, preloadShellCode } from './preloadScreenCode'
 
 /**
  * Starts, before the app mounts, what the first screen can be known to need: the referral capture and the
  * configuration request first, then the screen's first calls and the code of the route's screen under the
  * theme of the last start. Once the configuration names another theme, that theme's screen is fetched too.
  */
-export function startEarly(router: Router, site: ReturnType<typeof useSiteStore>): void {
-  const configured = beginStartup(site)
+export function prefetchFirstScreen(router: Router, site: ReturnType<typeof useSiteStore>): void {
+  const configured = loadSiteOnce(site)
   const route = router.resolve(router.options.history.location)
   const guess = guessTheme()
   let fetchedFor: string | null = null
@@ -20,16 +20,16 @@ export function startEarly(router: Router, site: ReturnType<typeof useSiteStore>
   // first calls and its code, then the parts of the root screen that are not on the way to the first cards.
   setTimeout(() => {
     fetchedFor = known() ? site.themeCode : guess
-    askStartScreenData(route)
-    preloadScreen(route, fetchedFor)
-    preloadShell(fetchedFor)
+    askFirstScreenCalls(route)
+    preloadScreenCode(route, fetchedFor)
+    preloadShellCode(fetchedFor)
   })
   void configured.then(() => {
     if (!known()) return
     rememberTheme(site.themeCode)
     if (fetchedFor === null || fetchedFor === site.themeCode) return
     fetchedFor = site.themeCode
-    preloadScreen(route, fetchedFor)
-    preloadShell(fetchedFor)
+    preloadScreenCode(route, fetchedFor)
+    preloadShellCode(fetchedFor)
   })
 }

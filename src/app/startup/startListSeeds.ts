@@ -1,4 +1,4 @@
-import { EARLY_FRESH_MS } from '@/api/earlyRequests'
+import { EARLY_FRESH_MS } from '@/app/startup/earlyAnswers'
 
 /** The lists whose first page the start-up may ask for before their screen runs. */
 export type SeededList = 'home' | 'feed'

@@ -14,12 +14,13 @@ vi.mock('@/utils/hls', async (original) => ({
   },
 }))
 
-import { askStartScreenData } from '@/app/startup/earlyData'
-import { forgetEarly } from '@/api/earlyRequests'
+import { askFirstScreenCalls } from '@/app/startup/askFirstScreenCalls'
+import { forgetEarly } from '@/app/startup/earlyAnswers'
 import { httpInstance } from '@/api/http'
 import { listCategories } from '@/api/category'
 import { routes } from '@/router'
-import { takeStartSeed } from '@/utils/startSeed'
+import { takeStartSeed } from '@/app/startup/startListSeeds'
+import { keepToken } from '@/stores/identity'
 import { fakeBackend as useFakeTransport, type Answer as Route } from '../support/fakeBackend'
 
 const GLOBAL = ['floating_left', 'floating_right', 'footer_banner', 'footer_sticky', 'back_to_top_ad'].map((s) => `/api/ad/serve/${s}`)
@@ -28,7 +29,7 @@ const router = createRouter({ history: createMemoryHistory(), routes })
 
 function ask(path: string, reply: Route = () => ({ status: 200, data: {} })) {
   const seen = useFakeTransport(reply)
-  askStartScreenData(router.resolve(path))
+  askFirstScreenCalls(router.resolve(path))
   return async () => {
     await flushPromises()
     return seen.map((c) => decodeURIComponent(httpInstance.getUri(c.config)))
@@ -45,11 +46,36 @@ beforeEach(() => {
 })
 
 describe('the start screen\'s early calls', () => {
-  it('none on a first visit, when no token is stored', async () => {
+  it('a first visit asks what needs no identity at once, and the new guest takes those answers over', async () => {
     localStorage.clear()
-    const asked = ask('/home')
-    expect(await asked()).toEqual([])
-    expect(takeStartSeed('home')).toBeUndefined()
+    const home = ask('/home', (c) => (c.path === '/categories' ? { status: 200, data: [{ id: 1, name: 'A' }] } : { status: 200, data: {} }))
+    const homeUrls = await home()
+    expect(homeUrls).toContain('/api/categories')
+    for (const slot of GLOBAL) expect(homeUrls).not.toContain(slot)
+    expect(takeStartSeed('home')).toMatch(/^[0-9a-z]+$/)
+    // The identity step stores the guest's token; the screen's identical call, made with it, takes the answer.
+    keepToken('guest-1')
+    await expect(listCategories()).resolves.toMatchObject([{ id: 1, name: 'A' }])
+    expect((await home()).filter((u) => u === '/api/categories')).toHaveLength(1)
+    // A token stored later (a sign-in) takes nothing asked before it.
+    forgetEarly()
+    localStorage.clear()
+    const again = ask('/home')
+    await again()
+    keepToken('guest-2')
+    keepToken('member-3')
+    await listCategories()
+    expect((await again()).filter((u) => u === '/api/categories')).toHaveLength(2)
+  })
+
+  it.each([
+    ['detail', '/detail/8', ['/api/play/8', '/api/member/favorites/check?ids=8'], '/api/videos/8'],
+    ['feed', '/short-video', ['/api/quota/short-video'], '/api/ad/serve/sv_player_logo'],
+  ])('a first visit on %s leaves the calls that carry the identity to the screen', async (_name, path, identityCalls, asked) => {
+    localStorage.clear()
+    const urls = await ask(path)()
+    expect(urls).toContain(asked)
+    for (const url of identityCalls) expect(urls).not.toContain(url)
   })
 
   it('home: the seeded lists under the seed the page will take, the rest of its first calls and the page-wide slots', async () => {

@@ -15,11 +15,11 @@ vi.mock('@/themes/shellParts', async (importOriginal) => {
 })
 
 import App from '@/app/App.vue'
-import { beginStartup } from '@/app/startup/beginStartup'
-import { LAST_THEME_KEY } from '@/app/startup/lastTheme'
-import { preloadScreen, preloadShell } from '@/app/startup/preloadScreen'
-import { startEarly } from '@/app/startup/startEarly'
-import { forgetEarly } from '@/api/earlyRequests'
+import { loadSiteOnce } from '@/app/startup/loadSiteOnce'
+import { LAST_THEME_KEY } from '@/app/startup/lastThemeGuess'
+import { preloadScreenCode, preloadShellCode } from '@/app/startup/preloadScreenCode'
+import { prefetchFirstScreen } from '@/app/startup/prefetchFirstScreen'
+import { forgetEarly } from '@/app/startup/earlyAnswers'
 import { httpInstance } from '@/api/http'
 import type { PageTable } from '@/router/pageRegistry'
 import { useSiteStore } from '@/stores/site'
@@ -73,7 +73,7 @@ describe('preloading the start screen', () => {
   ])('%s under %s fetches %s (tab layout and tab bar: %s)', async (path, theme, expected, withLayout) => {
     const { loaders, table } = fakeTable()
     const { router, layout } = fakeRouter()
-    preloadScreen(router.resolve(path), theme, table)
+    preloadScreenCode(router.resolve(path), theme, table)
     await flushPromises()
     const called = Object.entries(loaders).filter(([, l]) => l.mock.calls.length > 0).map(([k]) => k)
     expect(called).toEqual(expected ? [expected] : [])
@@ -82,9 +82,9 @@ describe('preloading the start screen', () => {
     expect(shell.loadGlobalAds).not.toHaveBeenCalled()
   })
 
-  it.each(['v2', 'default'])('the root screen\'s parts under %s: the page-wide ads and its top bar', (theme) => {
-    preloadShell(theme)
-    expect(shell.loadGlobalAds).toHaveBeenCalledTimes(1)
+  it.each(['v2', 'default'])('the root screen\'s parts under %s: its top bar, not yet the page-wide ads', (theme) => {
+    preloadShellCode(theme)
+    expect(shell.loadGlobalAds).not.toHaveBeenCalled()
     expect(shell.loadTopBar.mock.calls).toEqual([[theme]])
   })
 })
@@ -101,8 +101,8 @@ describe('the start-up begun before mounting', () => {
     )
     const pinia = createPinia()
     const site = useSiteStore(pinia)
-    void beginStartup(site)
-    void beginStartup(site)
+    void loadSiteOnce(site)
+    void loadSiteOnce(site)
     const { router } = fakeRouter()
     mount(App, { global: { plugins: [pinia, router] } })
     await flushPromises()
@@ -119,14 +119,14 @@ describe('the start-up begun before mounting', () => {
     httpInstance.defaults.adapter = async (config) => {
       await new Promise((r) => setTimeout(r, 20))
       const data = config.url === '/site/info' ? { theme_code: real } : {}
-      return { data, status: 200, statusText: 'OK', headers: {}, config }
+      return { data, status: 200 }
     }
     const { router } = fakeRouter()
     await router.push('/detail/5')
     const site = useSiteStore()
-    const preload = await import('@/app/startup/preloadScreen')
-    const spy = vi.spyOn(preload, 'preloadScreen').mockImplementation(() => {})
-    startEarly(router, site)
+    const preload = await import('@/app/startup/preloadScreenCode')
+    const spy = vi.spyOn(preload, 'preloadScreenCode').mockImplementation(() => {})
+    prefetchFirstScreen(router, site)
     await new Promise((r) => setTimeout(r, 60))
     await flushPromises()
     expect(spy.mock.calls.map(([, theme]) => theme)).toEqual(themes)
@@ -138,9 +138,9 @@ describe('the start-up begun before mounting', () => {
     localStorage.setItem(LAST_THEME_KEY, 'v2')
     useFakeTransport(() => ({ status: 200, data: { theme_code: 'default' } }))
     const { router } = fakeRouter()
-    const preload = await import('@/app/startup/preloadScreen')
-    const spy = vi.spyOn(preload, 'preloadScreen').mockImplementation(() => {})
-    startEarly(router, useSiteStore())
+    const preload = await import('@/app/startup/preloadScreenCode')
+    const spy = vi.spyOn(preload, 'preloadScreenCode').mockImplementation(() => {})
+    prefetchFirstScreen(router, useSiteStore())
     await flushPromises()
     await new Promise((r) => setTimeout(r))
     expect(spy.mock.calls.map(([, theme]) => theme)).toEqual(['default'])
@@ -151,7 +151,7 @@ describe('the start-up begun before mounting', () => {
     localStorage.setItem(LAST_THEME_KEY, 'v2')
     useFakeTransport(() => ({ status: 500, data: {} }))
     const { router } = fakeRouter()
-    startEarly(router, useSiteStore())
+    prefetchFirstScreen(router, useSiteStore())
     await new Promise((r) => setTimeout(r))
     await flushPromises()
     expect(localStorage.getItem(LAST_THEME_KEY)).toBe('v2')

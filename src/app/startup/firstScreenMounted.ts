@@ -8,7 +8,7 @@ import { loadPage } from '@/router/resolvePage'
  * renders in microtasks, so the next task comes after it). Never rejects; a page that cannot load counts as
  * drawn. What the first screen does not need waits for this.
  */
-export async function startScreenMounted(router: Router, theme: () => string, table: PageTable = pageTable): Promise<void> {
+export async function firstScreenMounted(router: Router, theme: () => string, table: PageTable = pageTable): Promise<void> {
   try {
     await router.isReady()
     const page = router.currentRoute.value.meta.page

@@ -1,7 +1,7 @@
 import { loadRouteLocation, type RouteLocation } from 'vue-router'
 import { pageTable, type PageTable } from '@/router/pageRegistry'
 import { preloadThemeScreen } from '@/router/resolvePage'
-import { loadGlobalAds, loadTabBar, loadTopBar } from '@/themes/shellParts'
+import { loadTabBar, loadTopBar } from '@/themes/shellParts'
 
 // Nothing is shown by these; a part that fails to load is loaded again when it is shown.
 
@@ -10,15 +10,17 @@ import { loadGlobalAds, loadTabBar, loadTopBar } from '@/themes/shellParts'
  * (loaded into the very screen ThemePage will use, so the page comes up with the layout around it), then
  * the route's lazily loaded parts (the tab layout and the theme's tab bar).
  */
-export function preloadScreen(route: RouteLocation, theme: string, table: PageTable = pageTable): void {
+export function preloadScreenCode(route: RouteLocation, theme: string, table: PageTable = pageTable): void {
   const page = route.meta.page
   if (typeof page === 'string') void preloadThemeScreen(table, theme, page)
   loadRouteLocation(route).catch(() => {})
   if (route.meta.tabs) loadTabBar(theme).catch(() => {})
 }
 
-/** Fetches the root screen's parts that wait for the configuration: the page-wide ads and the theme's top bar. */
-export function preloadShell(theme: string): void {
-  loadGlobalAds().catch(() => {})
+/**
+ * Fetches the root screen's part that waits for the configuration: the theme's top bar. The page-wide ads,
+ * mounted once the first screen is up, are fetched then.
+ */
+export function preloadShellCode(theme: string): void {
   loadTopBar(theme).catch(() => {})
 }

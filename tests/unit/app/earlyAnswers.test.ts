@@ -10,7 +10,7 @@ vi.mock('@/api/errorToast', () => ({
 }))
 
 import { askEarly, httpClient } from '@/api/http'
-import { EARLY_FRESH_MS, forgetEarly } from '@/api/earlyRequests'
+import { EARLY_FRESH_MS, forgetEarly } from '@/app/startup/earlyAnswers'
 import { getPlayInfo, getVideo } from '@/api/video'
 import { serveAd } from '@/api/ad'
 import { fakeBackend as useFakeTransport, type Reply as FakeReply } from '../support/fakeBackend'
@@ -66,7 +66,7 @@ describe('early answers', () => {
     httpInstance.defaults.adapter = (config) => {
       seen.push(config)
       return new Promise((done) => {
-        release = (r) => done({ data: r.data, status: r.status, statusText: '', headers: {}, config })
+        release = (r) => done({ data: r.data, status: r.status })
       })
     }
     void askEarly(() => getVideo(7))
