@@ -43,6 +43,12 @@ const forgetGoneSite: WorkboxPlugin = {
   },
 }
 
+// The first visit asked for the configuration before the worker was there: fetched once more while the
+// worker installs, the first start under it finds it kept (a failure only leaves the cache empty).
+self.addEventListener('install', (event) => {
+  event.waitUntil(caches.open(SITE_INFO_CACHE).then((cache) => cache.add(new URL('site/info', root).href)).catch(() => {}))
+})
+
 registerRoute(
   ({ url, request }) => classifyRequest(url, request.method, root) === 'site-info',
   new StaleWhileRevalidate({ cacheName: SITE_INFO_CACHE, plugins: [answersOnly, forgetGoneSite] }),
