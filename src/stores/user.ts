@@ -14,7 +14,7 @@ import {
 } from '@/api/member'
 import { onSignOut } from '@/api/http'
 import { failedWithoutAnswer } from '@/api/failure'
-import { keepToken, storedToken } from './identity'
+import { keepToken, storedToken } from './storedToken'
 import { getDeviceId } from '@/utils/deviceId'
 import { isForeverVipMember, isVipMember } from '@/utils/vip'
 
@@ -138,6 +138,6 @@ export const useUserStore = defineStore('user', () => {
 
   return {
     member, token, isLoggedIn, hasToken, isGuest, isVip, isForeverVip, identitySettled,
-    hasPerm, setToken, login, register, bind, createGuest, ensureIdentity, whenIdentitySettled, fetchProfile, logout,
+    hasPerm, setToken, signIn, login, register, bind, createGuest, ensureIdentity, whenIdentitySettled, fetchProfile, logout,
   }
 })
