@@ -3,6 +3,8 @@
 // with) and its first segments, kept in memory for the player's loader (prefetchLoader.ts). A plain file: its
 // first part, which the browser's cache keeps for the element's own request. Only one source is kept.
 
+import type { Rendition } from './hlsLevels'
+
 /** Media to have at hand before the player starts: enough for its first frames, far below its 30 s buffer. */
 const FIRST_SECONDS = 4
 const MAX_SEGMENTS = 3
@@ -27,6 +29,7 @@ interface Prefetch {
   dropTimer: ReturnType<typeof setTimeout>
   /** The rendition to start with, in hls.js's order (by bit rate), when the playlist offers several. */
   startLevel?: number
+  kept?: KeptLevel
 }
 
 let current: Prefetch | null = null
@@ -35,7 +38,12 @@ const attached = new Set<string>()
 export interface Variant {
   bandwidth: number
   uri: string
+  /** The picture height its RESOLUTION names, when it names one. */
+  height?: number
 }
+
+/** The rendition the viewer keeps (quality choice), by its index in hls.js's order; -1 while adaptive. */
+export type KeptLevel = (renditions: Rendition[]) => number
 
 /** The renditions of a multi-rendition playlist, in playlist order; empty for a media playlist. */
 export function readVariants(playlist: string): Variant[] {
@@ -44,8 +52,9 @@ export function readVariants(playlist: string): Variant[] {
   lines.forEach((line, i) => {
     if (!line.startsWith('#EXT-X-STREAM-INF:')) return
     const bandwidth = Number(/(?:^|[:,])BANDWIDTH=(\d+)/.exec(line)?.[1] ?? 0)
+    const height = Number(/(?:^|[:,])RESOLUTION=\d+x(\d+)/.exec(line)?.[1] ?? 0)
     const uri = lines.slice(i + 1).find((l) => l && !l.startsWith('#'))
-    if (uri) out.push({ bandwidth, uri })
+    if (uri) out.push({ bandwidth, uri, height })
   })
   return out
 }
@@ -54,9 +63,12 @@ export function readVariants(playlist: string): Variant[] {
  * The rendition hls.js starts with when no start level is set: the richest one its first estimate of the line
  * carries, else the lightest. Given as its index among the renditions sorted by bit rate, as hls.js orders them.
  */
-export function startVariant(variants: Variant[]): { variant: Variant; level: number } | null {
+export function startVariant(variants: Variant[], kept?: KeptLevel): { variant: Variant; level: number } | null {
   if (!variants.length) return null
   const sorted = variants.map((v, i) => ({ v, i })).sort((a, b) => a.v.bandwidth - b.v.bandwidth || a.i - b.i)
+  // A rendition the viewer chose is the one the player starts with.
+  const chosen = kept?.(sorted.map((s) => ({ height: s.v.height ?? 0, bitrate: s.v.bandwidth }))) ?? -1
+  if (chosen >= 0 && chosen < sorted.length) return { variant: sorted[chosen].v, level: chosen }
   let level = 0
   sorted.forEach((s, i) => {
     if (s.v.bandwidth <= FIRST_ESTIMATE_BPS) level = i
@@ -111,7 +123,7 @@ async function prefetchHls(p: Prefetch): Promise<void> {
   const { signal } = p.controller
   let playlistUrl = p.source
   let playlist = text(await keep(p, playlistUrl, fetchKept(playlistUrl, signal)))
-  const start = startVariant(readVariants(playlist))
+  const start = startVariant(readVariants(playlist), p.kept)
   if (start) {
     p.startLevel = start.level
     playlistUrl = new URL(start.variant.uri, playlistUrl).href
@@ -137,7 +149,7 @@ function drop(p: Prefetch | null): void {
  * is an HLS stream. Replaces any earlier prefetch; does nothing once a player has taken this source.
  * Failures are silent: the player asks again.
  */
-export function prefetchMedia(source: string, hls: boolean): void {
+export function prefetchMedia(source: string, hls: boolean, kept?: KeptLevel): void {
   const url = new URL(source, window.location.href).href
   if (attached.has(url) || current?.source === url) return
   drop(current)
@@ -146,6 +158,7 @@ export function prefetchMedia(source: string, hls: boolean): void {
     answers: new Map(),
     controller: new AbortController(),
     dropTimer: setTimeout(() => drop(p), KEEP_MS),
+    kept,
   }
   current = p
   if (hls) {

@@ -1,5 +1,5 @@
 import { isHlsSource, loadHls } from './hls'
-import { prefetchMedia } from './mediaPrefetch'
+import { prefetchMedia, type KeptLevel } from './mediaPrefetch'
 
 type Source = { url: string; type?: string } | null | undefined
 
@@ -14,11 +14,12 @@ export function prefetchPlayerFor(source: Source): void {
 
 /**
  * Everything the detail player needs for its first frame, fetched while the pre-roll runs: hls.js (with its
- * transmuxing worker) for a stream, and the source's first media (mediaPrefetch.ts).
+ * transmuxing worker) for a stream, and the source's first media (mediaPrefetch.ts), of the rendition the
+ * viewer keeps (`kept`) where there is one.
  */
-export function prefetchPlaybackFor(source: Source): void {
+export function prefetchPlaybackFor(source: Source, kept?: KeptLevel): void {
   if (!source?.url) return
   const hls = isHlsSource(source.url, source.type)
   if (hls) loadHls().catch(() => {})
-  prefetchMedia(source.url, hls)
+  prefetchMedia(source.url, hls, kept)
 }

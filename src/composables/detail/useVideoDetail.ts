@@ -11,6 +11,7 @@ import { usePositionSampling } from './usePositionSampling'
 import { useProgressReport } from './useProgressReport'
 import { prefetchPlaybackFor } from '@/utils/prefetchPlayer'
 import { useUserStore } from '@/stores/user'
+import { keptQualityLevel } from '@/composables/player/qualityLevels'
 import { shareLink } from '@/utils/clipboard'
 import { useLatest } from '../useLatest'
 import { parseVideoId } from '@/utils/videoId'
@@ -112,7 +113,7 @@ export function useVideoDetail(options: VideoDetailOptions) {
       playInfo.value = info
       // The player's code and the source's first media load while the pre-roll runs, once its picture has had its turn.
       clearTimeout(playerPrefetch)
-      playerPrefetch = setTimeout(() => prefetchPlaybackFor(info), PLAYER_PREFETCH_DELAY_MS)
+      playerPrefetch = setTimeout(() => prefetchPlaybackFor(info, keptQualityLevel), PLAYER_PREFETCH_DELAY_MS)
       sourceKey.value += 1
       if (user.hasToken) progress.start()
       if (options.sampleFrom === 'source') sampling.start()

@@ -36,6 +36,20 @@ describe('reading a playlist', () => {
     expect(startVariant([])).toBeNull()
   })
 
+  it('starts at the rendition the viewer keeps, given by its place in bit-rate order with its height', () => {
+    const variants = readVariants(MASTER)
+    const seen: { height: number; bitrate: number }[][] = []
+    const kept = (renditions: { height: number; bitrate: number }[]) => {
+      seen.push(renditions)
+      return 0
+    }
+    expect(startVariant(variants, kept)).toEqual({ variant: variants[1], level: 0 })
+    expect(seen[0].map((r) => r.bitrate)).toEqual([...seen[0].map((r) => r.bitrate)].sort((a, b) => a - b))
+    expect(seen[0].map((r) => r.height)).toContain(360)
+    // Adaptive: the first estimate decides, as without a choice.
+    expect(startVariant(variants, () => -1)).toEqual(startVariant(variants))
+  })
+
   it.each([
     ['four 2 s segments: the first two cover 4 s', media(4), ['seg0.ts', 'seg1.ts']],
     ['1 s segments: at most three', media(8, 1), ['seg0.ts', 'seg1.ts', 'seg2.ts']],
