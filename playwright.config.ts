@@ -62,6 +62,9 @@ export default defineConfig({
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
     locale: 'zh-CN',
+    // The app's service worker would answer repeat loads from its caches, out of the tests' page.route
+    // stubs' reach; its own tests (pwa.spec.ts) allow it.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
   },
 })

@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { startChunkGroups } from './scripts/build/startChunks.ts'
 import { iconFontFile } from './scripts/build/iconFont.ts'
+import { serviceWorkerPlugin } from './scripts/build/serviceWorker.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -13,6 +14,7 @@ export default defineConfig({
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
     iconFontFile(root),
+    serviceWorkerPlugin(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -13,6 +13,7 @@ import { measureLoad } from './bench/pageLoad.mjs'
 import { CHROMIUM_ARGS, CPU_SLOWDOWN, NETWORK, openPhonePage } from './bench/profile.mjs'
 import { installProbe } from './bench/probe.mjs'
 import { medianRun, pageTable, runsLine, swipeTable, waterfallTable } from './bench/report.mjs'
+import { repeatStarts } from './bench/repeatStart.mjs'
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 const log = (...args) => console.error(...args)
@@ -115,6 +116,9 @@ async function main() {
     }
   }
 
+  const home = pages.find((p) => p.name === 'home')
+  const repeatLines = home ? await repeatStarts(browser, builds, home, opts.runs, log) : []
+
   const swipes = []
   if (opts.swipes > 0) {
     for (const b of builds) {
@@ -131,6 +135,7 @@ async function main() {
   for (const b of builds) console.log(`  ${b.side}: ${b.dist}`)
   console.log('')
   console.log(pageTable(pages, Boolean(B)))
+  for (const line of repeatLines) console.log(line)
   console.log('')
   for (const p of pages) for (const side of ['A', 'B']) {
     const line = runsLine(p, side)

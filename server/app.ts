@@ -25,6 +25,7 @@ import { memberListRoutes } from './routes/memberLists.js'
 import { payRoutes } from './routes/pay.js'
 import { playRoutes } from './routes/play.js'
 import { siteRoutes } from './routes/site.js'
+import { webManifestRoutes } from './routes/webManifest.js'
 import { testApiRoutes } from './routes/testApi.js'
 
 export type { ServerOptions } from './lib/context.js'
@@ -162,6 +163,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     await api.register(async (json) => {
       json.addHook('onRequest', refuseCrossOriginWrites(ctx))
       siteRoutes(json, ctx)
+      webManifestRoutes(json, ctx)
       catalogueRoutes(json, ctx)
       memberRoutes(json, ctx)
       commerceRoutes(json, ctx)

@@ -9,6 +9,7 @@ import { prefetchFirstScreen } from './app/startup/prefetchFirstScreen'
 import { router } from './router'
 import { routeSignOutsToLogin } from './router/signOutRoute'
 import { useSiteStore } from './stores/site'
+import { startServiceWorker } from './pwa/startServiceWorker'
 import './styles/base.css'
 
 const pinia = createPinia()
@@ -26,3 +27,4 @@ void loadSiteOnce(site).then(() => {
 })
 routeSignOutsToLogin(router)
 createApp(App).use(pinia).use(router).mount('#app')
+startServiceWorker(pinia)

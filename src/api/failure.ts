@@ -1,4 +1,4 @@
-import { isHttpFailure } from './transport'
+import { isCanceled, isHttpFailure } from './transport'
 
 /** The error body fields callers read from a refused call. */
 export interface ErrorBody {
@@ -30,4 +30,9 @@ export function readFailure(err: unknown): FailureInfo {
   const limit = typeof body?.limit === 'number' ? body.limit : undefined
   const timedOut = err.kind === 'ECONNABORTED'
   return { status: err.response?.status, code, limit, body, ...(timedOut ? { timedOut } : {}) }
+}
+
+/** Whether a call failed without any answer from the backend (no network, the backend unreachable, a timeout). */
+export function failedWithoutAnswer(err: unknown): boolean {
+  return isHttpFailure(err) && !err.response && !isCanceled(err)
 }

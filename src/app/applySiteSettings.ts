@@ -1,6 +1,7 @@
 import type { SiteSettings } from '@/api/site'
 import { readBgColor, readFavicon, readPrimaryColor } from '@/utils/siteSettings'
 import { deriveColors, parseColor, type Backdrops, type Rgb } from '@/utils/contrast'
+import { applyInstallMeta } from './applyInstallMeta'
 
 // The surfaces text in the site colour is drawn on (styles/base.css): the dark palette's page (the
 // site's `bgColor` takes its place), cards and chips; the light palette's page and cards.
@@ -42,4 +43,5 @@ export function applySiteSettings(s: SiteSettings): void {
     }
     link.href = favicon
   }
+  applyInstallMeta(s)
 }

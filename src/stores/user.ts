@@ -13,6 +13,7 @@ import {
   type SignInResult,
 } from '@/api/member'
 import { onSignOut } from '@/api/http'
+import { failedWithoutAnswer } from '@/api/failure'
 import { keepToken, storedToken } from './storedToken'
 import { getDeviceId } from '@/utils/deviceId'
 import { isForeverVipMember, isVipMember } from '@/utils/vip'
@@ -98,7 +99,10 @@ export const useUserStore = defineStore('user', () => {
     if (!token.value) return createGuestQuietly()
     try {
       member.value = await memberProfile()
-    } catch {
+    } catch (err) {
+      // Without an answer (offline, the backend gone) the token is not known to be bad: it stays for the
+      // next start instead of being swapped for a guest that cannot be made either.
+      if (failedWithoutAnswer(err)) return
       forget()
       await createGuestQuietly()
     }

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { expect, request, test, type APIRequestContext, type Page } from '@playwright/test'
 import { defaultSiteUrl } from './fixtures'
 import { findNginx, startNginx, type RunningNginx } from './nginxSupport'
+import { controlled, workerActive } from './pwaSupport'
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
 const HOST_PAGE_POLICY =
@@ -150,6 +151,39 @@ test.describe('the build served by nginx with deploy/nginx', () => {
     await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.5)
     expect(await blocked()).toEqual([])
     expect(await page.evaluate(() => (window as unknown as { __adScriptRan?: boolean }).__adScriptRan)).toBeUndefined()
+  })
+
+  test.describe('with the service worker', () => {
+    test('the worker (revalidated) and each site manifest come through it; the worker controls a reload under the policy', async ({ playwright }, testInfo) => {
+      const worker = await http.get(`${nginx.httpsOrigin}/sw.js`)
+      expect(worker.status()).toBe(200)
+      expect(worker.headers()['cache-control']).toBe('no-cache')
+      expect(worker.headers()['content-type']).toContain('javascript')
+      for (const [host, name] of [['127.0.0.1', '星辰影视'], ['v2.localhost', '夜幕视频']]) {
+        const manifest = await http.get(`${nginx.httpsOrigin}/api/manifest.webmanifest`, { headers: { host: host! } })
+        expect(manifest.headers()['content-type']).toContain('application/manifest+json')
+        expect(await manifest.json()).toMatchObject({ name })
+      }
+
+      // Browsers register no worker from a page whose certificate they had to be told to accept: this
+      // browser trusts the test's self-signed one outright.
+      const launch = testInfo.project.use.launchOptions ?? {}
+      const browser = await playwright.chromium.launch({ ...launch, args: [...(launch.args ?? []), '--ignore-certificate-errors'] })
+      try {
+        const { viewport, isMobile, hasTouch, userAgent, locale } = testInfo.project.use
+        const context = await browser.newContext({ viewport, isMobile, hasTouch, userAgent, locale, serviceWorkers: 'allow' })
+        const page = await context.newPage()
+        const blocked = await recordViolations(page)
+        await page.goto(`${nginx.httpsOrigin}/#/home`)
+        await workerActive(page)
+        const doc = await page.reload()
+        expect(doc?.fromServiceWorker()).toBe(true)
+        expect(await controlled(page)).toBe(true)
+        expect(await blocked()).toEqual([])
+      } finally {
+        await browser.close()
+      }
+    })
   })
 
   // Last in the file: the flood leaves nginx's bucket for this address empty for a few seconds.

@@ -55,7 +55,6 @@ describe('user store identity', () => {
   it.each([
     ['a refused token', { status: 401, data: { error: 'unauthorized' } } as const],
     ['a server error', { status: 500, data: {} } as const],
-    ['no network', 'network-error' as const],
   ])('with %s replaces the token by a new guest and never rejects', async (_n, reply) => {
     localStorage.setItem('token', 'stale')
     backend({ 'GET /member/profile': reply, 'POST /member/guest': { status: 200, data: guest } })
@@ -63,6 +62,17 @@ describe('user store identity', () => {
     await expect(user.ensureIdentity()).resolves.toBeUndefined()
     expect(user.token).toBe('guest-token')
     expect(localStorage.getItem('token')).toBe('guest-token')
+  })
+
+  it('offline (no answer at all) keeps the token for the next start and makes no guest', async () => {
+    localStorage.setItem('token', 'member-token')
+    const seen = backend({ 'GET /member/profile': 'network-error', 'POST /member/guest': { status: 200, data: guest } })
+    const user = useUserStore()
+    await expect(user.ensureIdentity()).resolves.toBeUndefined()
+    expect(seen.map((c) => c.path)).toEqual(['/member/profile'])
+    expect(user.token).toBe('member-token')
+    expect(localStorage.getItem('token')).toBe('member-token')
+    expect(user.member).toBeNull()
   })
 
   it('a failing guest creation leaves the visitor without identity, quietly', async () => {
