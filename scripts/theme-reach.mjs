@@ -3,46 +3,29 @@
 // files outside src/themes that spell a theme's code as a string (only the themes and their registry may),
 // following the static and dynamic imports of src/. A file counts as shared when the shell (the app, the
 // router, the stores, the client) reaches it without passing through a theme, or when both themes do.
-// A theme reaches what its own files import, and what the pages it takes from the other theme import.
+// A theme reaches what its own files import, and what the pages it takes from the other theme import; the
+// screens a theme's `screens.ts` names (its pages and shell parts, loaded through one glob) count as its imports.
 // Exits 1 when such a file is found, so it can guard the layout.
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
-import { dirname, join, relative, resolve } from 'node:path'
+import { existsSync, readFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { importsOf, root, src, walk } from './srcFiles.mjs'
 
-const root = resolve(dirname(new URL(import.meta.url).pathname), '..')
-const src = join(root, 'src')
 const SHARED = ['composables', 'components', 'utils'].map((d) => join(src, d) + '/')
 const THEMES_DIR = join(src, 'themes') + '/'
 
-function walk(dir, out = []) {
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name)
-    if (statSync(p).isDirectory()) walk(p, out)
-    else if (/\.(ts|vue)$/.test(name)) out.push(p)
-  }
-  return out
-}
-
-function resolveSpec(from, spec) {
-  let base
-  if (spec.startsWith('@/')) base = join(src, spec.slice(2))
-  else if (spec.startsWith('.')) base = resolve(dirname(from), spec)
-  else return null
-  for (const cand of [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')]) {
-    if (existsSync(cand) && statSync(cand).isFile()) return cand
-  }
-  return null
-}
-
-const IMPORT_RE = /(?:import|export)\s[^'"`;]*?from\s*['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|import\s+['"]([^'"]+)['"]/g
+const SCREEN_FILE_RE = /['"]([\w/.-]+\.vue)['"]/g
+const isScreensTable = (f) => /[\\/]themes[\\/][^\\/]+[\\/]screens\.ts$/.test(f)
 
 const files = walk(src)
 const edges = new Map()
 for (const f of files) {
   const text = readFileSync(f, 'utf8')
-  const out = new Set()
-  for (const m of text.matchAll(IMPORT_RE)) {
-    const target = resolveSpec(f, m[1] ?? m[2] ?? m[3])
-    if (target) out.add(target)
+  const out = importsOf(f, text)
+  if (isScreensTable(f)) {
+    for (const m of text.matchAll(SCREEN_FILE_RE)) {
+      const target = join(src, 'themes', m[1])
+      if (existsSync(target)) out.add(target)
+    }
   }
   edges.set(f, out)
 }

@@ -11,6 +11,8 @@
 // waits in a later page's file.
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { MAIN_TABS } from '../../src/router/tabs.ts'
+import { pageFileOf, THEME_SCREENS } from '../../src/themes/screens.ts'
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null
@@ -22,8 +24,10 @@ const startChunk = (theme: string): `start-${string}` => `start-${theme}`
 /** The host page, the build's one entry. */
 const ENTRY = 'index.html'
 
-/** The pages of the tab routes (the main layout's children). */
-export const TAB_PAGES = ['Promotion', 'Home', 'ShortVideo', 'Game', 'Curiosity', 'User'] as const
+/** The pages of the tab routes (the main layout's children), as the route table takes them. */
+export const TAB_PAGES = MAIN_TABS.map((tab) => tab.page)
+
+const themeFile = (root: string, file: string) => join(root, 'src/themes', file)
 
 /** The tab screens in the start bundle: the screen most starts land on. The others load after the first screen. */
 export const START_PAGES = ['Home'] as const satisfies readonly (typeof TAB_PAGES)[number][]
@@ -31,37 +35,35 @@ export const START_PAGES = ['Home'] as const satisfies readonly (typeof TAB_PAGE
 /** Parts the root screen and the tab layout load once the configuration is in, whatever the theme. */
 const SHARED_SHELL = ['src/router/MainLayout.vue', 'src/api/topToast.ts']
 
-/** Each theme's own bars. */
-const THEME_SHELL: Record<string, string[]> = {
-  default: ['src/themes/default/components/AppBanner.vue', 'src/themes/default/components/layout/DefaultTabBar.vue'],
-  v2: ['src/themes/v2/components/V2AppBar.vue', 'src/themes/v2/components/layout/V2TabBar.vue'],
-}
+/** Each theme's screens table, by the folder its files lie in. */
+const SCREENS = new Map(THEME_SCREENS.map((screens) => [screens.shell.tabBar.split('/')[0], screens]))
 
 /** The page-wide ads, mounted once the first screen is up: a file of their own. */
 const PAGE_WIDE_ADS = 'src/components/ads/GlobalAds.vue'
 const ADS_CHUNK = 'page-wide-ads'
 
-const THEMES = Object.keys(THEME_SHELL)
+const THEMES = [...SCREENS.keys()]
 
 function existing(file: string): string {
   if (!existsSync(file)) throw new Error(`start bundle: ${file} does not exist (moved? update scripts/build/startChunks.ts)`)
   return file
 }
 
-/** The file a theme's page comes from: its own, else the default theme's. */
-function pageFile(root: string, theme: string, page: string): string {
-  const own = join(root, `src/themes/${theme}/pages/${page}.vue`)
-  return existsSync(own) ? own : join(root, `src/themes/default/pages/${page}.vue`)
-}
-
-/** The files a start under `theme` needs before its first screen can be drawn, beside the shared shell. */
+/** The files a start under `theme` needs before its first screen can be drawn, beside the shared shell: as its screens table names them. */
 export function startRoots(root: string, theme: string): string[] {
-  const pages = START_PAGES.map((p) => pageFile(root, theme, p))
-  return [...new Set([...THEME_SHELL[theme].map((f) => join(root, f)), ...pages])].map(existing)
+  const screens = SCREENS.get(theme)
+  if (!screens) throw new Error(`start bundle: no screens table for the theme ${theme}`)
+  const pages = START_PAGES.map((page) => {
+    const file = pageFileOf(screens, page)
+    if (!file) throw new Error(`start bundle: no screen for the page ${page} under ${theme}`)
+    return themeFile(root, file)
+  })
+  const bars = [screens.shell.topBar, screens.shell.tabBar].map((f) => themeFile(root, f))
+  return [...new Set([...bars, ...pages])].map(existing)
 }
 
 function pageFiles(root: string): string[] {
-  return THEMES.flatMap((theme) => {
+  return readdirSync(join(root, 'src/themes')).flatMap((theme) => {
     const dir = join(root, 'src/themes', theme, 'pages')
     return existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.vue')).map((f) => join(dir, f)) : []
   })

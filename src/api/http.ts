@@ -1,4 +1,4 @@
-import { keepToken, storedToken } from '@/stores/identity'
+import { keepToken, storedToken } from '@/stores/storedToken'
 import { showErrorToast } from './errorToast'
 import { translateError } from './errorMessages'
 import { readFailure } from './failure'

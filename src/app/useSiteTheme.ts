@@ -1,6 +1,6 @@
 import { watch } from 'vue'
 import { useSiteStore } from '@/stores/site'
-import { themeOf } from '@/themes/registry'
+import { traitsOf } from '@/themes/activeTheme'
 import { applyColourMode, storedColourMode } from '@/utils/colourMode'
 import { applySiteSettings } from './applySiteSettings'
 
@@ -17,7 +17,7 @@ export function useSiteTheme(): void {
     (code) => {
       if (code) root.setAttribute('data-site-theme', code)
       else root.removeAttribute('data-site-theme')
-      applyColourMode(themeOf(code).policies.alwaysDark ? 'dark' : storedColourMode())
+      applyColourMode(traitsOf(code).policies.alwaysDark ? 'dark' : storedColourMode())
     },
     { immediate: true },
   )

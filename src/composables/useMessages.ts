@@ -1,9 +1,7 @@
-import { getActivePinia } from 'pinia'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
-import { useSiteStore } from '@/stores/site'
-import type { MessagePolicy, MessageStyle, ThemeManifest } from '@/themes/manifest'
-import { DEFAULT_THEME, themeOf } from '@/themes/registry'
+import type { MessageStyle } from '@/themes/manifest'
+import { useThemePolicies } from '@/themes/activeTheme'
 
 function show(style: MessageStyle, text: string): void {
   if (style === 'alert') window.alert(text)
@@ -16,20 +14,14 @@ export interface Messages {
   report(text: string): void
 }
 
-function messagesBy(policy: () => MessagePolicy): Messages {
-  return {
-    status: (text) => show(policy().status, text),
-    report: (text) => show(policy().report, text),
-  }
-}
+/** The kind of a message, which the theme's policy maps to a toast or an alert. */
+export type MessageKind = keyof Messages
 
-/** The messages of one theme, for the code of that theme. */
-export function messagesOf(theme: ThemeManifest): Messages {
-  return messagesBy(() => theme.policies.messages)
-}
-
-/** The messages of the site's theme, for shared code; without a store (a preview) the default theme's. */
+/** The messages of the active theme; without a store (a preview) the default theme's. */
 export function useMessages(): Messages {
-  const site = getActivePinia() ? useSiteStore() : null
-  return messagesBy(() => themeOf(site?.themeCode ?? DEFAULT_THEME).policies.messages)
+  const policies = useThemePolicies()
+  return {
+    status: (text) => show(policies.value.messages.status, text),
+    report: (text) => show(policies.value.messages.report, text),
+  }
 }

@@ -1,5 +1,6 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
-import type { PageName } from './pageNames'
+import type { PageName } from '@/themes/pageNames'
+import { MAIN_TABS } from './tabs'
 import ThemePage from './ThemePage.vue'
 
 declare module 'vue-router' {
@@ -11,14 +12,8 @@ declare module 'vue-router' {
   }
 }
 
-const MAIN_CHILDREN: [path: string, page: PageName][] = [
-  ['', 'Promotion'],
-  ['home', 'Home'],
-  ['short-video', 'ShortVideo'],
-  ['game', 'Game'],
-  ['curiosity', 'Curiosity'],
-  ['user', 'User'],
-]
+// The tab routes are children of the layout, so their paths lose the leading slash.
+const MAIN_CHILDREN: [path: string, page: PageName][] = MAIN_TABS.map((tab) => [tab.path.slice(1), tab.page])
 
 const PAGES: [path: string, page: PageName][] = [
   ['/category', 'Category'],

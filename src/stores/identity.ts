@@ -1,40 +1,10 @@
 import { watch } from 'vue'
 import type { useUserStore } from './user'
 
-// The one place that knows when the visitor's identity is ready: the stored token (read by the HTTP client
-// at request time and by the user store) and the waits for the start-up identity step. It imports the store's
-// type only, so the client below the store can use it too.
+// The one place that knows when the visitor's identity is ready: the waits for the start-up identity step.
+// The stored token itself is `storedToken.ts`, which the HTTP client below the store reads.
 
 type UserStore = ReturnType<typeof useUserStore>
-
-/** Local storage key of the member token. */
-export const TOKEN_KEY = 'token'
-
-/** The member token stored right now (read at call time, never cached), or null. */
-export function storedToken(): string | null {
-  return localStorage.getItem(TOKEN_KEY)
-}
-
-/** Whether a member token is stored right now. */
-export function hasStoredToken(): boolean {
-  return !!storedToken()
-}
-
-type TokenListener = (token: string) => void
-const tokenListeners = new Set<TokenListener>()
-
-/** Stores the member token, or removes it for an empty one. */
-export function keepToken(token: string): void {
-  if (token) localStorage.setItem(TOKEN_KEY, token)
-  else localStorage.removeItem(TOKEN_KEY)
-  for (const listener of [...tokenListeners]) listener(token)
-}
-
-/** Runs `listener` with every token stored from now on (empty: removed); gives back the way to stop. */
-export function onTokenKept(listener: TokenListener): () => void {
-  tokenListeners.add(listener)
-  return () => tokenListeners.delete(listener)
-}
 
 /**
  * Resolves once the start-up identity step is over. Sign-in screens wait for it, so that its late answer

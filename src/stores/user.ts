@@ -13,7 +13,7 @@ import {
   type SignInResult,
 } from '@/api/member'
 import { onSignOut } from '@/api/http'
-import { keepToken, storedToken } from './identity'
+import { keepToken, storedToken } from './storedToken'
 import { getDeviceId } from '@/utils/deviceId'
 import { isForeverVipMember, isVipMember } from '@/utils/vip'
 
@@ -134,6 +134,6 @@ export const useUserStore = defineStore('user', () => {
 
   return {
     member, token, isLoggedIn, hasToken, isGuest, isVip, isForeverVip, identitySettled,
-    hasPerm, setToken, login, register, bind, createGuest, ensureIdentity, whenIdentitySettled, fetchProfile, logout,
+    hasPerm, setToken, signIn, login, register, bind, createGuest, ensureIdentity, whenIdentitySettled, fetchProfile, logout,
   }
 })

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { PageLoader, PageName } from '@/router/pageNames'
+import type { PageLoader, PageName } from './pageNames'
 
 /** Resolves to a component module. */
 export type ComponentLoader = () => Promise<{ default: Component }>
@@ -37,11 +37,25 @@ export interface ThemePolicies {
   readonly listPaging: ListPaging
 }
 
-/** Everything the app needs to know of one theme. */
-export interface ThemeManifest {
+/** A theme's code and policies: all that shared code may ask of the active theme. */
+export interface ThemeTraits {
   readonly code: string
+  readonly policies: ThemePolicies
+}
+
+/** A file under `src/themes/`, for example `default/pages/Home.vue`. */
+export type ThemeFile = string
+
+/** Which file shows each page of a theme, and which files are its shell parts (`<theme>/screens.ts`). */
+export interface ThemeScreens {
+  /** Also the pages taken from the other theme; a page left out shows the default theme's. */
+  readonly pages: Readonly<Partial<Record<PageName, ThemeFile>>>
+  readonly shell: { readonly tabBar: ThemeFile; readonly topBar: ThemeFile }
+}
+
+/** Everything the app needs to know of one theme. */
+export interface ThemeManifest extends ThemeTraits {
   /** The screen of each page, also those taken from the other theme; a page left out shows the default theme's. */
   readonly pages: Readonly<Partial<Record<PageName, PageLoader>>>
   readonly shell: ThemeShell
-  readonly policies: ThemePolicies
 }

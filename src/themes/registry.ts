@@ -1,5 +1,3 @@
-import { computed, type ComputedRef } from 'vue'
-import { useSiteStore } from '@/stores/site'
 import { defaultTheme } from './default'
 import type { ThemeManifest } from './manifest'
 import { DEFAULT_THEME } from './themeCodes'
@@ -16,12 +14,6 @@ const byCode = new Map(THEMES.map((t) => [t.code, t]))
 /** The manifest of a theme code; an unknown code gets the default theme. */
 export function themeOf(code: string): ThemeManifest {
   return byCode.get(code) ?? defaultTheme
-}
-
-/** The manifest of the site's theme, following the configuration. */
-export function useActiveTheme(): ComputedRef<ThemeManifest> {
-  const site = useSiteStore()
-  return computed(() => themeOf(site.themeCode))
 }
 
 /**

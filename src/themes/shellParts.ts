@@ -9,8 +9,9 @@ export const loadTabBar = (theme: string) => themeOf(theme).shell.tabBar()
 const topBars = new WeakMap<ThemeManifest, Component>()
 const tabBars = new WeakMap<ThemeManifest, Component>()
 
-/** The theme's top bar (install banner or app bar), one async component per theme. */
-export function topBarOf(theme: ThemeManifest): Component {
+/** The top bar (install banner or app bar) of a theme code, one async component per theme. */
+export function topBarOf(code: string): Component {
+  const theme = themeOf(code)
   let bar = topBars.get(theme)
   if (!bar) {
     const { topBar, topBarPlaceholder } = theme.shell
@@ -23,12 +24,18 @@ export function topBarOf(theme: ThemeManifest): Component {
   return bar
 }
 
-/** The theme's main tab bar, one async component per theme. */
-export function tabBarOf(theme: ThemeManifest): Component {
+/** The main tab bar of a theme code, one async component per theme. */
+export function tabBarOf(code: string): Component {
+  const theme = themeOf(code)
   let bar = tabBars.get(theme)
   if (!bar) {
     bar = defineAsyncComponent({ loader: theme.shell.tabBar, delay: 0 })
     tabBars.set(theme, bar)
   }
   return bar
+}
+
+/** The class the tab layout takes under a theme code, if any. */
+export function layoutClassOf(code: string): string | undefined {
+  return themeOf(code).shell.layoutClass
 }

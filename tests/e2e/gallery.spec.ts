@@ -37,10 +37,14 @@ const GALLERY: { route: string; shots: Record<Site, string>; here?: Site[] }[] =
   { route: '/discover', shots: { default: 'discover-default', v2: 'discover-v2' }, here: ['v2'] },
 ]
 
-/** The route paths of the router's table: the main tabs (relative to `/`) and the pages beside them. */
+/** The route paths of the router's table: the main tabs (`router/tabs.ts`) and the pages beside them. */
 function routerPaths(): string[] {
-  const source = readFileSync('src/router/index.ts', 'utf8')
-  return [...source.matchAll(/\[\s*'([^']*)',\s*'[A-Za-z]+'\s*\]/g)].map(([, path]) => (path.startsWith('/') ? path : `/${path}`))
+  const pages = readFileSync('src/router/index.ts', 'utf8')
+  const tabs = readFileSync('src/router/tabs.ts', 'utf8')
+  return [
+    ...[...tabs.matchAll(/path: '([^']*)', page: '[A-Za-z]+'/g)].map(([, path]) => path),
+    ...[...pages.matchAll(/\[\s*'([^']*)',\s*'[A-Za-z]+'\s*\]/g)].map(([, path]) => path),
+  ]
 }
 
 test('the gallery shows every route of both themes, and the README shows the gallery', () => {

@@ -1,6 +1,5 @@
 import type { Router } from 'vue-router'
-import { pageTable, type PageTable } from '@/router/pageRegistry'
-import { loadPage } from '@/router/resolvePage'
+import { pageTable, preloadScreen, type PageTable } from '@/themes/pages'
 
 /**
  * Resolves once the page of the first navigation has been put on screen under `theme()`: the navigation has
@@ -12,7 +11,7 @@ export async function firstScreenMounted(router: Router, theme: () => string, ta
   try {
     await router.isReady()
     const page = router.currentRoute.value.meta.page
-    if (typeof page === 'string') await loadPage(table, theme(), page)
+    if (typeof page === 'string') await preloadScreen(theme(), page, table)
   } catch {
     // A failed first navigation leaves nothing to wait for.
   }

@@ -1,6 +1,5 @@
 import type { Router } from 'vue-router'
-import { pageTable, type PageTable } from '@/router/pageRegistry'
-import { preloadThemeScreen } from '@/router/resolvePage'
+import { pageTable, preloadScreen, type PageTable } from '@/themes/pages'
 import { savesData } from '@/utils/dataSaver'
 
 type IdleScheduler = (run: () => void) => void
@@ -25,7 +24,7 @@ export function prefetchTabScreens(router: Router, theme: string, table: PageTab
   idle(() => {
     for (const route of router.getRoutes()) {
       const page = route.meta.page
-      if (route.meta.tabs && typeof page === 'string') void preloadThemeScreen(table, theme, page)
+      if (route.meta.tabs && typeof page === 'string') void preloadScreen(theme, page, table)
     }
   })
 }

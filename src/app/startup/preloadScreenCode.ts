@@ -1,6 +1,5 @@
 import { loadRouteLocation, type RouteLocation } from 'vue-router'
-import { pageTable, type PageTable } from '@/router/pageRegistry'
-import { preloadThemeScreen } from '@/router/resolvePage'
+import { pageTable, preloadScreen as preloadPageScreen, type PageTable } from '@/themes/pages'
 import { loadTabBar, loadTopBar } from '@/themes/shellParts'
 
 // Nothing is shown by these; a part that fails to load is loaded again when it is shown.
@@ -12,7 +11,7 @@ import { loadTabBar, loadTopBar } from '@/themes/shellParts'
  */
 export function preloadScreenCode(route: RouteLocation, theme: string, table: PageTable = pageTable): void {
   const page = route.meta.page
-  if (typeof page === 'string') void preloadThemeScreen(table, theme, page)
+  if (typeof page === 'string') void preloadPageScreen(theme, page, table)
   loadRouteLocation(route).catch(() => {})
   if (route.meta.tabs) loadTabBar(theme).catch(() => {})
 }

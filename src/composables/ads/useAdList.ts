@@ -10,7 +10,7 @@ import { useLatest } from '../useLatest'
 export function useAdListState(slotCode: string): { creatives: ShallowRef<Creative[]>; loading: Ref<boolean> } {
   const creatives = shallowRef<Creative[]>([])
   const loading = ref(true)
-  const stillHere = useLatest().begin()
+  const { isOpen: stillHere } = useLatest()
 
   onMounted(async () => {
     const list = await serveAds(slotCode)

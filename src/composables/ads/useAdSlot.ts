@@ -27,7 +27,7 @@ export function tapCreative(creative: Creative, linkHref?: string): void {
 export function useAdSlot(slotCode: string) {
   const creative = shallowRef<Creative | null>(null)
   const visible = ref(false)
-  const stillHere = useLatest().begin()
+  const { isOpen: stillHere } = useLatest()
 
   onMounted(async () => {
     if (isSlotClosed(slotCode)) return

@@ -27,7 +27,7 @@ export function usePlayerAds(inputs: PlayerAdInputs, onPrerollDone: () => void) 
   const midroll = shallowRef<Creative | null>(null)
   let midrollReported = false
   let done = false
-  const stillHere = useLatest().begin()
+  const { isOpen: stillHere } = useLatest()
 
   function finishPreroll(): void {
     if (done || !stillHere()) return

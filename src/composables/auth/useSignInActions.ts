@@ -5,6 +5,7 @@ import { useUserStore } from '@/stores/user'
 import { loginBody, loginProblem, registrationBody, registrationProblem, safeRedirect, type AccountForm } from './signInRules'
 import { useLatest } from '@/composables/useLatest'
 import { useMessages } from '@/composables/useMessages'
+import { useBack } from '@/composables/useBack'
 
 /** The sign-in action that is running; empty while idle. The page's only guard against two at once. */
 export type BusyAction = '' | 'login' | 'register' | 'guest' | 'qr'
@@ -23,11 +24,7 @@ export function useSignInActions(form: AccountForm, agreed: () => boolean) {
     if (lifetime.isOpen()) void router.replace(safeRedirect(route.query.redirect))
   }
 
-  function back(): void {
-    const state = window.history.state as { back?: unknown } | null
-    if (state?.back) router.back()
-    else void router.replace('/')
-  }
+  const back = useBack({ replace: true })
 
   /**
    * Runs one action under the busy guard. It waits for the start-up identity step first, so that the

@@ -11,6 +11,7 @@ import { CATALOG_PAGE_SIZE, type VideoSort } from '@/utils/videoSorts'
 import { categoryIdOf, keywordOf } from './categoryQuery'
 import { whenMemberKnown } from '@/stores/identity'
 import { useMessages } from '@/composables/useMessages'
+import { useBack } from '@/composables/useBack'
 
 export const CURIOSITY_REFUSAL = '该分类仅限永久会员访问'
 const DEFAULT_TITLE = '分类'
@@ -137,10 +138,7 @@ export function useCategoryPage() {
     startListing()
   }
 
-  function back(): void {
-    if (window.history.length > 1) router.back()
-    else void router.push('/')
-  }
+  const back = useBack()
 
   void open()
 

@@ -32,13 +32,13 @@ export function useContactInfo() {
   const headline = computed(() => readFooterText(site.settings) || site.name)
 
   /**
-   * Copies a value (clipboard, else the selection fallback). With `toast`, "已复制到剪贴板" shows
-   * only when the copy worked. An empty value is not copied.
+   * Copies a value (clipboard, else the selection fallback). With `confirms`, the status message
+   * "已复制到剪贴板" shows only when the copy worked. An empty value is not copied.
    */
-  async function copy(value: string, opts: { toast: boolean }): Promise<boolean> {
+  async function copy(value: string, opts: { confirms: boolean }): Promise<boolean> {
     if (!value) return false
     const ok = await copyText(value)
-    if (ok && opts.toast) messages.status('已复制到剪贴板')
+    if (ok && opts.confirms) messages.status('已复制到剪贴板')
     return ok
   }
 

@@ -1,6 +1,6 @@
 import { onScopeDispose } from 'vue'
 import { saveHistory } from '@/api/history'
-import { hasStoredToken } from '@/stores/identity'
+import { useUserStore } from '@/stores/user'
 
 export const PROGRESS_PERIOD_MS = 15000
 
@@ -10,11 +10,12 @@ export const PROGRESS_PERIOD_MS = 15000
  * entry of the history.
  */
 export function useProgressReport(id: () => number, position: () => number, hadPlayer: () => boolean) {
+  const user = useUserStore()
   let timer: ReturnType<typeof setInterval> | null = null
 
   function report(): void {
     const vid = id()
-    if (!vid || !hadPlayer() || !hasStoredToken()) return
+    if (!vid || !hadPlayer() || !user.hasToken) return
     saveHistory(vid, Math.floor(position() || 0)).catch(() => {})
   }
 

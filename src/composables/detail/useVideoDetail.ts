@@ -11,11 +11,12 @@ import { usePositionSampling } from './usePositionSampling'
 import { useProgressReport } from './useProgressReport'
 import { prefetchPlaybackFor } from '@/utils/prefetchPlayer'
 import { keptQualityLevel } from '@/composables/player/qualityLevels'
-import { hasStoredToken } from '@/stores/identity'
+import { useUserStore } from '@/stores/user'
 import { shareLink } from '@/utils/clipboard'
 import { useLatest } from '../useLatest'
 import { parseVideoId } from '@/utils/videoId'
 import { useMessages } from '@/composables/useMessages'
+import { useBack } from '@/composables/useBack'
 
 /** How long into the pre-roll the player's code is asked for: after the screen's own pictures. */
 const PLAYER_PREFETCH_DELAY_MS = 1000
@@ -26,8 +27,8 @@ export interface VideoDetailOptions {
   foreverVipLeaves?: boolean
   /** The quota wall names the daily number of free views when the refusal carries it. */
   quotaNamesLimit?: boolean
-  /** Shows a short confirmation (favourite changed, link copied); without it these are silent. */
-  toast?: (text: string) => void
+  /** Confirms a favourite change or a copied link with a status message; without it these are silent. */
+  confirms?: boolean
   /** Milliseconds between two position samples. */
   sampleMs: number
   /** Sampling starts once the play address arrived (`source`) or at the first play (`play`). */
@@ -48,6 +49,7 @@ const RECOMMEND_SIZE = 6
 /** The detail page's controller, shared by both themes; the page's options decide refusals, toasts and sampling. */
 export function useVideoDetail(options: VideoDetailOptions) {
   const messages = useMessages()
+  const user = useUserStore()
   const route = useRoute()
   const router = useRouter()
   const latestLoad = useLatest()
@@ -113,7 +115,7 @@ export function useVideoDetail(options: VideoDetailOptions) {
       clearTimeout(playerPrefetch)
       playerPrefetch = setTimeout(() => prefetchPlaybackFor(info, keptQualityLevel), PLAYER_PREFETCH_DELAY_MS)
       sourceKey.value += 1
-      if (hasStoredToken()) progress.start()
+      if (user.hasToken) progress.start()
       if (options.sampleFrom === 'source') sampling.start()
     } catch (err) {
       if (!current()) return
@@ -145,7 +147,7 @@ export function useVideoDetail(options: VideoDetailOptions) {
     if (!current()) return
     await loadSource(vid)
     if (!current()) return
-    if (hasStoredToken()) {
+    if (user.hasToken) {
       try {
         const check = await checkFavorites([vid])
         if (current()) favorite.value = !!check[String(vid)]
@@ -198,7 +200,7 @@ export function useVideoDetail(options: VideoDetailOptions) {
       await (was ? removeFavorite(vid) : addFavorite(vid))
       if (!mine()) return
       favorite.value = !was
-      options.toast?.(was ? '已取消收藏' : '已收藏')
+      if (options.confirms) messages.status(was ? '已取消收藏' : '已收藏')
     } catch {
       // The client has shown its error toast.
     } finally {
@@ -208,7 +210,7 @@ export function useVideoDetail(options: VideoDetailOptions) {
 
   async function share(): Promise<void> {
     const result = await shareLink(video.value?.custom_title ?? '', window.location.href)
-    if (result === 'copied') options.toast?.('链接已复制')
+    if (result === 'copied' && options.confirms) messages.status('链接已复制')
   }
 
   /** The refusal walls' button: the membership offer. */
@@ -221,11 +223,7 @@ export function useVideoDetail(options: VideoDetailOptions) {
     if (wallKind.value === 'error') void loadSource()
   }
 
-  function back(): void {
-    const state = window.history.state as { back?: unknown } | null
-    if (state?.back) router.back()
-    else void router.push('/')
-  }
+  const back = useBack()
 
   watch(routeId, (vid) => {
     if (!vid || vid === id.value) return

@@ -15,7 +15,7 @@ export function useHomeCatalog() {
   const tabs = ref<Category[]>([])
   const sections = ref<Category[]>([])
   const latestSections = useLatest()
-  const stillHere = useLatest().begin()
+  const { isOpen: stillHere } = useLatest()
 
   function renewSeed(): string {
     seed.value = makeSeed()

@@ -1,8 +1,9 @@
 import { computed, onBeforeUnmount, onMounted } from 'vue'
 import { usePagedList } from '@/composables/list/usePagedList'
-import type { ListPaging } from '@/themes/manifest'
+import { useThemePolicies } from '@/themes/activeTheme'
 import type { MemberListKind } from './entryView'
 import { MEMBER_LIST_PAGE_SIZE, memberListFetcher, type MemberListEntries } from './memberListSource'
+import { useOpenEntry } from './useOpenEntry'
 
 /** How close to the end of the document (in pixels) the next page is asked for. */
 export const SCROLL_END_DISTANCE = 100
@@ -15,14 +16,17 @@ export function nearDocumentEnd(): boolean {
 }
 
 /**
- * A member list (favourites or watch history), paged as the theme's manifest says:
+ * A member list (favourites or watch history), paged as the active theme's policy says, with `open` for the
+ * video of an entry:
  * - `list-control`: the kit's list control asks for each next page (`loadNext`); a failed page ends paging for
  *   this visit, what was loaded stays;
  * - `window-scroll`: the first page at once, the next ones when the window is scrolled near the end or the
  *   load-more line is tapped (`next`); the page number moves on only once a page arrived, so a failed page is
  *   asked for again. The scroll listener lives as long as the page.
  */
-export function useMemberList<K extends MemberListKind>(kind: K, paging: ListPaging) {
+export function useMemberList<K extends MemberListKind>(kind: K) {
+  // Read once: a page keeps the paging it started with.
+  const paging = useThemePolicies().value.listPaging
   const list = usePagedList<MemberListEntries[K]>({
     fetchPage: memberListFetcher(kind),
     pageSize: MEMBER_LIST_PAGE_SIZE,
@@ -59,7 +63,7 @@ export function useMemberList<K extends MemberListKind>(kind: K, paging: ListPag
     return list.loading.value ? 'loading' : 'more'
   })
 
-  return { ...list, empty, state, lastTotal, footer, next }
+  return { ...list, empty, state, lastTotal, footer, next, open: useOpenEntry(kind) }
 }
 
 export type MemberList<K extends MemberListKind> = ReturnType<typeof useMemberList<K>>

@@ -15,7 +15,7 @@ export interface FeedAddressOptions {
 export function useFeedAddresses(options: FeedAddressOptions) {
   const addresses = reactive(new Map<number, string>())
   const pending = new Set<number>()
-  const stillHere = useLatest().begin()
+  const { isOpen: stillHere } = useLatest()
 
   async function fetch(video: Video | undefined): Promise<void> {
     const id = video?.id

@@ -9,7 +9,7 @@ export function useFeedAds() {
   const cornerCreative = shallowRef<Creative | null>(null)
   const cornerVisible = ref(true)
   const shownKeys = new Set<string>()
-  const stillHere = useLatest().begin()
+  const { isOpen: stillHere } = useLatest()
 
   function load(): void {
     Promise.all([serveAd('sv_player_logo'), serveAds('sv_feed_inline', 20)]).then(([corner, list]) => {

@@ -2,12 +2,14 @@ import { reactive } from 'vue'
 import { addFavorite, removeFavorite } from '@/api/favorite'
 import type { Video } from '@/api/types'
 import { useLatest } from '../useLatest'
+import { useMessages } from '../useMessages'
 
-/** The favourite flags the visitor set in this feed; one change per video at a time. */
-export function useFeedFavorites(toast?: (text: string) => void) {
+/** The favourite flags the visitor set in this feed; one change per video at a time, confirmed when `confirms`. */
+export function useFeedFavorites(confirms: boolean) {
+  const messages = useMessages()
   const favorites = reactive(new Map<number, boolean>())
   const pending = new Set<number>()
-  const stillHere = useLatest().begin()
+  const { isOpen: stillHere } = useLatest()
 
   async function toggle(video: Video): Promise<void> {
     const id = video.id
@@ -18,7 +20,7 @@ export function useFeedFavorites(toast?: (text: string) => void) {
       await (wasFavorite ? removeFavorite(id) : addFavorite(id))
       if (!stillHere()) return
       favorites.set(id, !wasFavorite)
-      toast?.(wasFavorite ? '已取消收藏' : '已收藏')
+      if (confirms) messages.status(wasFavorite ? '已取消收藏' : '已收藏')
     } catch {
       // The client has shown its toast; the flag stays as it was.
     } finally {

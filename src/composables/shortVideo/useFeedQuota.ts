@@ -18,7 +18,7 @@ export function useFeedQuota(options: FeedQuotaOptions) {
   const quota = shallowRef<ShortVideoQuota | null>(null)
   const exhausted = ref(false)
   const vipBlocked = ref(false)
-  const stillHere = useLatest().begin()
+  const { isOpen: stillHere } = useLatest()
 
   function openDialog(dialog: FeedDialog): void {
     options.showDialog(dialog).then((confirmed) => {

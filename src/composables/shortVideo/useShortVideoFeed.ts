@@ -32,8 +32,8 @@ export interface ShortVideoFeedOptions {
   showDialog: ShowFeedDialog
   /** Closes a dialog still open when the page is left. */
   closeDialogs?: () => void
-  /** Called with the toast text after a favourite change; without it the toggle is silent. */
-  favoriteToast?: (text: string) => void
+  /** Confirms a favourite change with a status message; without it the toggle is silent. */
+  confirmFavorites?: boolean
   /** Reports one view per video once it is on screen with its media loaded. */
   reportViews?: boolean
 }
@@ -46,10 +46,10 @@ export function useShortVideoFeed(options: ShortVideoFeedOptions) {
   const site = useSiteStore()
   const pages = useFeedPages()
   const ads = useFeedAds()
-  const favorites = useFeedFavorites(options.favoriteToast)
+  const favorites = useFeedFavorites(options.confirmFavorites === true)
   const currentIndex = ref(0)
   const activeTab = ref<FeedTab>(options.initialTab)
-  const stillHere = useLatest().begin()
+  const { isOpen: stillHere } = useLatest()
   let startTimer: ReturnType<typeof setTimeout> | undefined
 
   const items = computed<FeedItem[]>(() =>

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 
@@ -30,6 +31,7 @@ const dialog = () => document.body.querySelector<HTMLElement>('.vip-popup')
 const today = () => new Date().toDateString()
 
 beforeEach(async () => {
+  setActivePinia(createPinia())
   localStorage.clear()
   vi.useFakeTimers()
   vi.setSystemTime(new Date(2025, 11, 19, 21, 0, 0))

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 
@@ -17,6 +18,7 @@ async function start() {
 }
 
 beforeEach(() => {
+  setActivePinia(createPinia())
   localStorage.clear()
   localStorage.setItem('token', 't')
   vi.useFakeTimers()

@@ -20,7 +20,7 @@ import { httpInstance } from '@/api/http'
 import { listCategories } from '@/api/category'
 import { routes } from '@/router'
 import { takeStartSeed } from '@/app/startup/startListSeeds'
-import { keepToken } from '@/stores/identity'
+import { keepToken } from '@/stores/storedToken'
 import { fakeBackend as useFakeTransport, type Answer as Route } from '../support/fakeBackend'
 
 const GLOBAL = ['floating_left', 'floating_right', 'footer_banner', 'footer_sticky', 'back_to_top_ad'].map((s) => `/api/ad/serve/${s}`)

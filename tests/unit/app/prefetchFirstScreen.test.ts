@@ -21,7 +21,7 @@ import { preloadScreenCode, preloadShellCode } from '@/app/startup/preloadScreen
 import { prefetchFirstScreen } from '@/app/startup/prefetchFirstScreen'
 import { forgetEarly } from '@/app/startup/earlyAnswers'
 import { httpInstance } from '@/api/http'
-import type { PageTable } from '@/router/pageRegistry'
+import type { PageTable } from '@/themes/pages'
 import { useSiteStore } from '@/stores/site'
 import { fakeBackend as useFakeTransport } from '../support/fakeBackend'
 

@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 
 const preloaded = vi.hoisted(() => [] as string[])
-vi.mock('@/router/resolvePage', async (original) => ({
-  ...(await original<typeof import('@/router/resolvePage')>()),
-  preloadThemeScreen: (_table: unknown, theme: string, page: string) => {
+vi.mock('@/themes/pages', async (original) => ({
+  ...(await original<typeof import('@/themes/pages')>()),
+  preloadScreen: (theme: string, page: string) => {
     preloaded.push(`${theme}/${page}`)
     return Promise.resolve()
   },

@@ -21,7 +21,7 @@ vi.mock('@/utils/qr', async (importOriginal) => ({
 }))
 
 import { useUserStore } from '@/stores/user'
-import { pageTable } from '@/router/pageRegistry'
+import { pageTable } from '@/themes/pages'
 import IdentityCard from '@/themes/v2/pages/IdentityCard.vue'
 import { deferred, memberBackend, ok, type Reply } from './memberBackend'
 

@@ -388,6 +388,17 @@ describe.each(LOGIN_PAGES)('%s login page', (_theme, Page) => {
       expect(isDisabled(view.login)).toBe(false)
     })
 
+    it('an answer without a token is a failed sign-in: the token held stays', async () => {
+      const view = await openLogin(Page, {
+        url: '/login?redirect=%2Fpay&token=abc',
+        answers: { 'POST /member/login-by-token': signIn('', NAMED) },
+      })
+      expect(shown.toasts).toEqual(['身份卡链接无效或已过期'])
+      expect(localStorage.getItem('token')).toBe('guest-token')
+      expect(view.user.member).not.toEqual(NAMED)
+      expect(path(view)).toBe('/login?redirect=/pay')
+    })
+
     it('an empty token does nothing', async () => {
       const view = await openLogin(Page, { url: '/login?token=' })
       expect(signInCalls(view)).toEqual([])

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pageTable } from '@/router/pageRegistry'
+import { pageTable } from '@/themes/pages'
 
 describe('catalogue pages in the page table', { timeout: 30_000 }, () => {
   it('shows the one category screen in both themes and a search screen of each theme', async () => {

@@ -16,7 +16,7 @@ function setClipboard(writeText: ((text: string) => Promise<void>) | undefined) 
 }
 
 async function open(memberNo?: string) {
-  const g = pageGlobals()
+  const g = pageGlobals('v2')
   await g.router.push('/free-vip')
   if (memberNo !== undefined) useUserStore().member = { member_no: memberNo } as never
   wrapper = mount(FreeVip, { global: { plugins: g.plugins }, attachTo: document.body })

@@ -37,7 +37,7 @@ async function open(
     'GET /payment/channels': () => o.channels ?? ok(CHANNELS),
     'POST /orders': o.order ?? (() => ok({ order_no: 'D2', pay_url: PAY_URL })),
   })
-  const g = pageGlobals()
+  const g = pageGlobals('v2')
   await g.router.push('/pay')
   wrapper = mount(page, { global: { plugins: g.plugins }, attachTo: document.body })
   await settle()

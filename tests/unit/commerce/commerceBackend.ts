@@ -2,6 +2,7 @@ import { HttpFailure, type RequestConfig } from '@/api/transport'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { httpInstance } from '@/api/http'
+import { setTheme } from '../support/activeTheme'
 
 export interface Reply {
   status: number
@@ -57,9 +58,10 @@ export function held() {
 
 export const orderRequests = (seen: SeenRequest[]) => seen.filter((r) => r.method === 'POST' && r.path === '/orders')
 
-export function pageGlobals() {
+export function pageGlobals(theme?: string) {
   const pinia = createPinia()
   setActivePinia(pinia)
+  if (theme) setTheme(theme)
   const router = createRouter({
     history: createMemoryHistory(),
     routes: ['/', '/pay', '/membership', '/history', '/recharge-history', '/free-vip'].map((path) => ({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pageTable } from '@/router/pageRegistry'
+import { pageTable } from '@/themes/pages'
 
 describe('purchase pages in the page table', () => {
   it.each(['MembershipPurchase', 'FreeVip'])('default %s shows the default Pay screen', (page) => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { activateTheme } from '../support/activeTheme'
 import { mount, type VueWrapper } from '@vue/test-utils'
 
 interface Sent {
@@ -29,6 +30,7 @@ const submitButton = () => w().find('.v2-feedback__submit')
 const counter = () => w().find('.v2-feedback__counter').text()
 
 beforeEach(() => {
+  activateTheme('v2')
   vi.useFakeTimers()
   sent.length = 0
   toasts.length = 0

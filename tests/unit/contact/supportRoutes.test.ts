@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/api/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
 
 import { sendFeedback } from '@/api/feedback'
-import { pageKey, pageTable } from '@/router/pageRegistry'
+import { pageKey, pageTable } from '@/themes/pages'
 import { fakeBackend } from '../support/fakeBackend'
 
 describe('support pages in the page table', () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { activateTheme } from '../support/activeTheme'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { ads, apiAdMock } from '../player/adApi'
 import { fakeLoadHls, FakeHls } from '../player/fakeHls'
@@ -56,6 +57,7 @@ function barAt(left: number, width: number) {
 const touch = (clientX: number) => ({ touches: [{ clientX }] })
 
 beforeEach(() => {
+  activateTheme('v2')
   backend.reset()
   ads.reset()
   FakeHls.reset()

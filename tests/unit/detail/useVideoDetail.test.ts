@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { answerLoad, backend, favoriteApi, flush, historyApi, nav, toasts, videoApi } from './fakeApi'
@@ -21,6 +22,7 @@ vi.mock('vant', async (importOriginal) => ({
   showToast: (m: string) => toasts.push(m),
 }))
 
+import { useUserStore } from '@/stores/user'
 import { useVideoDetail, type VideoDetail, type VideoDetailOptions } from '@/composables/detail/useVideoDetail'
 
 /** The two pages' choices: the default page leaves on lifetime refusals and confirms with toasts, the v2 page does neither. */
@@ -28,7 +30,7 @@ const SETUPS = {
   default: {
     foreverVipLeaves: true,
     quotaNamesLimit: true,
-    toast: (text: string) => toasts.push(text),
+    confirms: true,
     sampleMs: 1000,
     sampleFrom: 'source',
   },
@@ -64,6 +66,7 @@ function leave() {
 }
 
 beforeEach(() => {
+  setActivePinia(createPinia())
   vi.useFakeTimers()
   backend.reset()
   hlsLoads.count = 0
@@ -280,7 +283,7 @@ describe('progress report', () => {
     await answerLoad(1)
     detail.playback.prerollDone()
     attachSurface(detail, 8.4)
-    localStorage.setItem('token', 't')
+    useUserStore().setToken('t')
     vi.advanceTimersByTime(60000)
     expect(backend.of('saveHistory')).toHaveLength(0)
     leave()

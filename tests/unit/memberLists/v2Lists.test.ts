@@ -41,7 +41,7 @@ describe.each([
   it('shows its title and "加载中..." until the first page arrives', async () => {
     backend.reset(3)
     backend.hold()
-    ;({ wrapper } = await mountList(page, path))
+    ;({ wrapper } = await mountList(page, path, 'v2'))
     expect(wrapper.get('.v2-list-bar__title').text()).toBe(title)
     expect(wrapper.get('.v2-entries__note').text()).toBe('加载中...')
     backend.release()
@@ -54,7 +54,7 @@ describe.each([
     ['a full first page with total 20', () => ({ list: entries(20), total: 20 }), 20],
   ])('is finished at once on %s: no "加载更多", but "没有更多了"', async (_n, answer, count) => {
     backend.state.override = answer
-    ;({ wrapper } = await mountList(page, path))
+    ;({ wrapper } = await mountList(page, path, 'v2'))
     await flush()
     expect(cardTitles(wrapper)).toHaveLength(count)
     expect(footer(wrapper).text()).toBe('没有更多了')
@@ -65,7 +65,7 @@ describe.each([
 
   it('asks for the next page near the end of the document only, and the load-more line asks too', async () => {
     backend.reset(65)
-    ;({ wrapper } = await mountList(page, path))
+    ;({ wrapper } = await mountList(page, path, 'v2'))
     await flush()
     expect(footer(wrapper).text()).toBe('加载更多')
     scrollWindow(0, 2000)
@@ -87,7 +87,7 @@ describe.each([
 
   it('reads "加载中..." while a page runs and asks nothing more meanwhile', async () => {
     backend.reset(45)
-    ;({ wrapper } = await mountList(page, path))
+    ;({ wrapper } = await mountList(page, path, 'v2'))
     await flush()
     backend.hold()
     await wrapper.get('.v2-entries__more').trigger('click')
@@ -100,7 +100,7 @@ describe.each([
 
   it('asks a failed page again instead of skipping it', async () => {
     backend.reset(45)
-    ;({ wrapper } = await mountList(page, path))
+    ;({ wrapper } = await mountList(page, path, 'v2'))
     await flush()
     backend.state.failNextCount = 1
     await wrapper.get('.v2-entries__more').trigger('click')
@@ -115,7 +115,7 @@ describe.each([
 
   it(`a failed first page shows "${emptyText}"`, async () => {
     backend.state.failNextCount = 1
-    ;({ wrapper } = await mountList(page, path))
+    ;({ wrapper } = await mountList(page, path, 'v2'))
     await flush()
     expect(wrapper.get('.v2-entries__note').text()).toBe(emptyText)
     expect(footer(wrapper).exists()).toBe(false)
@@ -123,7 +123,7 @@ describe.each([
 
   it('stops listening to scrolling once left', async () => {
     backend.reset(45)
-    ;({ wrapper } = await mountList(page, path))
+    ;({ wrapper } = await mountList(page, path, 'v2'))
     await flush()
     wrapper.unmount()
     wrapper = undefined
@@ -141,7 +141,7 @@ describe('v2 cards', () => {
     ['texts that are no numbers', { duration: 'abc', views: 'many' }, '00:00', '0'],
   ])('formats duration and play count given as %s', async (_n, extra, duration, views) => {
     backend.state.rows = [entry(1, extra as never)]
-    ;({ wrapper } = await mountList(Favorites, '/favorites'))
+    ;({ wrapper } = await mountList(Favorites, '/favorites', 'v2'))
     await flush()
     expect(wrapper.get('.v2-entry__duration').text()).toBe(duration)
     expect(wrapper.get('.v2-entry__views').text()).toBe(views)
@@ -149,7 +149,7 @@ describe('v2 cards', () => {
 
   it('shows the title, or `title` when custom_title is empty; a VIP badge only for VIP entries', async () => {
     backend.state.rows = [entry(1, { custom_title: '', title: '原名', is_vip: true }), entry(2)]
-    ;({ wrapper } = await mountList(Favorites, '/favorites'))
+    ;({ wrapper } = await mountList(Favorites, '/favorites', 'v2'))
     await flush()
     expect(cardTitles(wrapper)).toEqual(['原名', '视频2'])
     expect(wrapper.findAll('.v2-entry__vip')).toHaveLength(1)
@@ -157,7 +157,7 @@ describe('v2 cards', () => {
 
   it('puts the cover in the background as a quoted, encoded address', async () => {
     backend.state.rows = [entry(1, { custom_cover: '/c.jpg"); background: url(https://evil.example/x' })]
-    ;({ wrapper } = await mountList(Favorites, '/favorites'))
+    ;({ wrapper } = await mountList(Favorites, '/favorites', 'v2'))
     await flush()
     const style = (wrapper.get('.v2-entry__cover').element as HTMLElement).style
     expect(style.backgroundImage).toBe('url("/c.jpg%22%29;%20background:%20url%28https://evil.example/x")')
@@ -170,7 +170,7 @@ describe('v2 cards', () => {
     ['a history entry without site_video_id', History, '/watch-history', { id: 5, site_video_id: undefined }, '/watch-history'],
   ])('%s: a tap leads to the detail page or stays', async (_n, page, path, fields, to) => {
     backend.state.rows = [entry(1, fields as never)]
-    const mounted = await mountList(page, path)
+    const mounted = await mountList(page, path, 'v2')
     wrapper = mounted.wrapper
     await flush()
     await wrapper.get('.v2-entry').trigger('click')
@@ -181,7 +181,7 @@ describe('v2 cards', () => {
   it('the history shows the last total received', async () => {
     backend.reset(45)
     backend.hold()
-    ;({ wrapper } = await mountList(History, '/watch-history'))
+    ;({ wrapper } = await mountList(History, '/watch-history', 'v2'))
     expect(wrapper.get('.v2-history__summary').text()).toBe('共观看0部电影编辑')
     backend.release()
     await flush()

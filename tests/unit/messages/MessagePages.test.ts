@@ -150,7 +150,9 @@ describe('default notification page', () => {
 
   it('the back arrow goes back', async () => {
     await open(DefaultMessage)
+    window.history.replaceState({ back: '/user' }, '')
     await w().find('[aria-label="返回"]').trigger('click')
+    window.history.replaceState(null, '')
     expect(back).toHaveBeenCalled()
   })
 })

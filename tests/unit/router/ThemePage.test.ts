@@ -4,8 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import ThemePage from '@/router/ThemePage.vue'
-import { PAGE_TABLE_KEY, pageKey, type PageLoader, type PageTable } from '@/router/pageRegistry'
-import { preloadThemeScreen } from '@/router/resolvePage'
+import { PAGE_TABLE_KEY, pageKey, preloadScreen, type PageLoader, type PageTable } from '@/themes/pages'
 import { useSiteStore } from '@/stores/site'
 
 function screen(label: string) {
@@ -111,7 +110,7 @@ describe('ThemePage', () => {
     ['not loaded ahead shows the skeleton first', false, { text: null, skeleton: true }],
   ])('a page %s', async (_name, ahead, firstRender) => {
     const files = pageFiles(['default Home', 'v2 Home'])
-    if (ahead) await preloadThemeScreen(files, 'v2', 'Home')
+    if (ahead) await preloadScreen('v2', 'Home', files)
     const { drawnAtOnce } = await show('/Home', 'v2', files)
     expect(drawnAtOnce).toEqual(firstRender)
     expect(text()).toBe('v2 Home')

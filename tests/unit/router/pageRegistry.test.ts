@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PAGE_NAMES, buildPageTable, pageKey, pageTable } from '@/router/pageRegistry'
+import { PAGE_NAMES, buildPageTable, pageKey, pageTable } from '@/themes/pages'
 import type { ThemeManifest } from '@/themes/registry'
 
 async function screenOf(theme: string, page: string): Promise<unknown> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { routes } from '@/router'
-import { PAGE_NAMES } from '@/router/pageRegistry'
+import { PAGE_NAMES } from '@/themes/pages'
 import { MAIN_TABS } from '@/router/tabs'
 
 const router = createRouter({ history: createMemoryHistory(), routes })

@@ -1,5 +1,6 @@
 import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { activateTheme } from '../support/activeTheme'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { useUserStore } from '@/stores/user'
 import { adApi, backend, favoriteApi, pagesOf, videoApi } from './feedBackend'
@@ -26,6 +27,7 @@ stubMedia()
 let wrapper: VueWrapper | undefined
 
 beforeEach(() => {
+  activateTheme('v2')
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   backend.reset()
   qr.encode.mockClear()
@@ -257,7 +259,9 @@ describe('v2 AiPlay', () => {
     await page.find('.ai-play__submit').trigger('click')
     expect(alert).toHaveBeenCalledWith('功能开发中，敬请期待')
     expect(page.find('.ai-play__content').text()).toBe('')
+    window.history.replaceState({ back: '/user' }, '')
     await page.find('[aria-label="返回"]').trigger('click')
+    window.history.replaceState(null, '')
     expect(back).toHaveBeenCalledTimes(1)
     page.unmount()
   })

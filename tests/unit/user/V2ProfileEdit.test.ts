@@ -84,7 +84,9 @@ describe('v2 profile form', () => {
 
   it('the back button goes back', async () => {
     open(null)
+    window.history.replaceState({ back: '/user' }, '')
     await wrapper.find('button[aria-label="返回"]').trigger('click')
+    window.history.replaceState(null, '')
     expect(nav.router.back).toHaveBeenCalledTimes(1)
   })
 })

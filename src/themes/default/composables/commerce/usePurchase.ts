@@ -12,14 +12,13 @@ import {
 } from '@/utils/levels'
 import { useOrderSubmit } from '@/composables/commerce/useOrderSubmit'
 import { useLatest } from '@/composables/useLatest'
-import { messagesOf } from '@/composables/useMessages'
-import { defaultTheme } from '@/themes/default'
+import { useMessages } from '@/composables/useMessages'
 
 const asList = <T>(result: PromiseSettledResult<T[]>): T[] => (result.status === 'fulfilled' ? result.value : [])
 
 /** The default purchase page: levels, the selection, the perks, the channel choice and paying. */
 export function usePurchase() {
-  const messages = messagesOf(defaultTheme)
+  const messages = useMessages()
   const levels = shallowRef<Level[]>([])
   const channels = shallowRef<PaymentChannel[]>([])
   const selectedId = ref(0)

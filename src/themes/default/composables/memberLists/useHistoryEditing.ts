@@ -5,12 +5,11 @@ import { clearHistory, deleteHistory } from '@/api/history'
 import type { HistoryEntry } from '@/api/types'
 import { namedDialog } from '@/utils/kitA11y'
 import type { MemberList } from '@/composables/memberLists/useMemberList'
-import { messagesOf } from '@/composables/useMessages'
-import { defaultTheme } from '@/themes/default'
+import { useMessages } from '@/composables/useMessages'
 
 /** Deleting single entries and clearing the whole watch history (default history page). */
 export function useHistoryEditing(list: MemberList<'history'>) {
-  const messages = messagesOf(defaultTheme)
+  const messages = useMessages()
   const canClear = computed(() => list.items.value.length > 0)
 
   /** Deletes one entry; resolves to whether it was deleted. */

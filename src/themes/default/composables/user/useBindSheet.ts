@@ -1,11 +1,10 @@
 import { reactive, ref } from 'vue'
 import { useUserStore } from '@/stores/user'
-import { messagesOf } from '@/composables/useMessages'
-import { defaultTheme } from '@/themes/default'
+import { useMessages } from '@/composables/useMessages'
 
 /** The default user centre's bind sheet: empty on every opening, one binding at a time. */
 export function useBindSheet() {
-  const messages = messagesOf(defaultTheme)
+  const messages = useMessages()
   const user = useUserStore()
   const visible = ref(false)
   const binding = ref(false)

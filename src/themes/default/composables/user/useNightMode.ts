@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { useActiveTheme } from '@/themes/registry'
+import { useActiveTheme } from '@/themes/activeTheme'
 import { keepColourMode, THEME_KEY } from '@/utils/colourMode'
 
 /** The night-mode switch: on unless `light` is stored. On a theme that is always dark it changes nothing. */

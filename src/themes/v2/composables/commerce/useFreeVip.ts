@@ -2,8 +2,7 @@ import { computed } from 'vue'
 import { useUserStore } from '@/stores/user'
 import { copyText } from '@/utils/clipboard'
 import { inviteCodeOf, inviteLink } from '@/themes/v2/utils/inviteLink'
-import { messagesOf } from '@/composables/useMessages'
-import { v2Theme } from '@/themes/v2'
+import { useMessages } from '@/composables/useMessages'
 import { useUserInvite } from '../user/useUserInvite'
 
 /**
@@ -12,7 +11,7 @@ import { useUserInvite } from '../user/useUserInvite'
  * and speaks through reports).
  */
 export function useFreeVip() {
-  const messages = messagesOf(v2Theme)
+  const messages = useMessages()
   const user = useUserStore()
   const code = computed(() => inviteCodeOf(user.member))
   const link = computed(() => inviteLink(code.value))
@@ -25,7 +24,7 @@ export function useFreeVip() {
   }
 
   // The page's messages are reports (alerts in this theme), the QR code's too.
-  const qr = useUserInvite(messages.report)
+  const qr = useUserInvite('report')
   qr.open()
 
   return { code, link, qrImage: qr.qrImage, copyLink, saveQr: qr.saveQr }

@@ -4,12 +4,11 @@ import type { PaymentChannel } from '@/api/types'
 import { V2_FALLBACK_PLANS, privilegesOf, toV2Plan, type V2Plan, type V2PlanRules } from '@/themes/v2/utils/plans'
 import { useOrderSubmit } from '@/composables/commerce/useOrderSubmit'
 import { useLatest } from '@/composables/useLatest'
-import { messagesOf } from '@/composables/useMessages'
-import { v2Theme } from '@/themes/v2'
+import { useMessages } from '@/composables/useMessages'
 
 /** The v2 purchase pages: plans in the order received, the first channel, the page's blocking alerts. */
 export function usePlanPurchase(rules: V2PlanRules) {
-  const messages = messagesOf(v2Theme)
+  const messages = useMessages()
   const loading = ref(true)
   const plans = shallowRef<readonly V2Plan[]>(V2_FALLBACK_PLANS)
   const channels = shallowRef<PaymentChannel[]>([])

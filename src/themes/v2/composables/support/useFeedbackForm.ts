@@ -1,8 +1,7 @@
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { sendFeedback } from '@/api/feedback'
 import { useLatest } from '@/composables/useLatest'
-import { messagesOf } from '@/composables/useMessages'
-import { v2Theme } from '@/themes/v2'
+import { useMessages } from '@/composables/useMessages'
 
 export const FEEDBACK_MAX_LENGTH = 500
 /** The least time "提交中..." stays before the thank-you alert. */
@@ -19,7 +18,7 @@ const cut = (text: string, max: number) => (textLength(text) > max ? [...text].s
  * that delivers both to the backend. Leaving the page drops the wait and the alert that would follow.
  */
 export function useFeedbackForm() {
-  const messages = messagesOf(v2Theme)
+  const messages = useMessages()
   const tab = ref<FeedbackTab>('problem')
   const problem = ref('')
   const contact = ref('')

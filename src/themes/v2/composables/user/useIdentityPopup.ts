@@ -5,8 +5,7 @@ import { useUserStore } from '@/stores/user'
 import { saveImage } from '@/utils/qr'
 import { useLatest } from '@/composables/useLatest'
 import { useQrImage } from '@/composables/useQrImage'
-import { messagesOf } from '@/composables/useMessages'
-import { v2Theme } from '@/themes/v2'
+import { useMessages } from '@/composables/useMessages'
 
 /**
  * The identity popup of the user centre: one login token per visit, asked once even when the popup
@@ -14,7 +13,7 @@ import { v2Theme } from '@/themes/v2'
  * for and is never shown once the store holds another token.
  */
 export function useIdentityPopup() {
-  const messages = messagesOf(v2Theme)
+  const messages = useMessages()
   const user = useUserStore()
   const visible = ref(false)
   const lifetime = useLatest()

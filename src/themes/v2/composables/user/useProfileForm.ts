@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { useUserStore } from '@/stores/user'
-import { messagesOf } from '@/composables/useMessages'
-import { v2Theme } from '@/themes/v2'
+import { useMessages } from '@/composables/useMessages'
 
 export const NICKNAME_MAX = 20
 
@@ -12,7 +11,7 @@ export type Gender = '' | 'female' | 'male'
  * so nothing is sent and the store is never written.
  */
 export function useProfileForm() {
-  const messages = messagesOf(v2Theme)
+  const messages = useMessages()
   const user = useUserStore()
   const form = reactive({
     nickname: (user.member?.nickname ?? '').slice(0, NICKNAME_MAX),

@@ -4,18 +4,17 @@ import { inviteCodeOf, inviteLink } from '@/themes/v2/utils/inviteLink'
 import { makeQrDataUrl, saveImage } from '@/utils/qr'
 import { useQrImage } from '@/composables/useQrImage'
 import { copyAndTell } from './copyAndTell'
-import { messagesOf } from '@/composables/useMessages'
-import { v2Theme } from '@/themes/v2'
+import { useMessages, type MessageKind } from '@/composables/useMessages'
 
 /**
  * The invite popup of the user centre, also the free-VIP page's QR code. Code and link wait for the
  * member record (a member without a number gets the fallback code); the QR picture belongs to the
- * link it encodes and is made again when the link changes while the popup is open. `tell` shows the
- * QR code's failure messages (the popup's status line unless the page says otherwise).
+ * link it encodes and is made again when the link changes while the popup is open. The QR code's failure
+ * messages are of kind `qrMessages` (a status line for the popup; the free-VIP page reports them).
  */
-export function useUserInvite(tell?: (text: string) => void) {
-  const messages = messagesOf(v2Theme)
-  const say = tell ?? messages.status
+export function useUserInvite(qrMessages: MessageKind = 'status') {
+  const messages = useMessages()
+  const say = (text: string) => messages[qrMessages](text)
   const user = useUserStore()
   const visible = ref(false)
 
@@ -37,7 +36,7 @@ export function useUserInvite(tell?: (text: string) => void) {
   watch(link, () => void ensureQr())
 
   function copyLink(): void {
-    if (link.value) void copyAndTell(link.value, '链接已复制到剪贴板', messages.status)
+    if (link.value) void copyAndTell(link.value, '链接已复制到剪贴板', messages)
   }
 
   function saveQr(): void {
