@@ -5,6 +5,7 @@ import { canPlayHlsNatively, isHlsSource, loadHls } from './hls'
 import { deviceSettings } from './hlsSettings'
 import { attachPrefetched, releasePrefetched } from './mediaPrefetch'
 import { levelControl, type LevelControl } from './hlsLevels'
+import { elementFailureKind, hlsFailureKind, probeSource, type FailureKind } from './mediaFailure'
 
 /** The detail player never holds more than 30 s of media ahead of the playback position. */
 export const DETAIL_BUFFER: Partial<HlsConfig> = { maxBufferLength: 30, maxMaxBufferLength: 30 }
@@ -18,11 +19,14 @@ export interface SourceOptions {
   buffer: Partial<HlsConfig>
   /** The source can play (metadata or manifest arrived). */
   ready?(): void
-  /** The source cannot play: a media error, a fatal stream error (`error`), or HLS without any support for it. */
-  fail?(reason: 'error' | 'unsupported'): void
+  /**
+   * The source cannot play: a media error or a fatal stream error, with how bad it is (`FailureKind`), or
+   * HLS without any support for it (`unsupported`).
+   */
+  fail?(reason: FailureKind | 'unsupported'): void
   /** Seconds to start at (a reload after a failure). */
   startAt?: number
-  /** Lets hls.js try its own recovery once per kind of fatal error before `fail`. */
+  /** Lets hls.js restart its loader once after a fatal network error before `fail`. */
   recover?: boolean
   /** The stream fetches nothing until `resumeLoading` (the page is hidden). */
   loadingPaused?: boolean
@@ -55,7 +59,11 @@ export function attachSource(video: HTMLVideoElement, src: string, options: Sour
     options.ready?.()
   }
   const onError = () => {
-    if (!released) options.fail?.('error')
+    if (released) return
+    const code = video.error?.code
+    void probeSource(src).then((answer) => {
+      if (!released) options.fail?.(elementFailureKind(code, answer))
+    })
   }
   function useElement(): void {
     video.addEventListener('loadedmetadata', onMeta, { once: true })
@@ -112,16 +120,18 @@ export function attachSource(video: HTMLVideoElement, src: string, options: Sour
         })
         instance.on(HlsCtor.Events.ERROR, (_event, data) => {
           if (!data.fatal || released) return
+          const failure = hlsFailureKind({ type: String(data.type), details: String(data.details), response: data.response })
           const kind = String(data.type)
-          // Restarting the loader helps only once the playlist is known; a missing playlist needs a reload.
-          const canRecover = kind === 'mediaError' || (kind === 'networkError' && parsed)
+          // Restarting the loader helps a dropped line once the playlist is known; a missing playlist needs a
+          // reload. Broken media is left to the caller, which reloads from the position (hls.js's own media
+          // recovery starts the stream over), and a refused address cannot come right at all.
+          const canRecover = failure === 'transient' && kind === 'networkError' && parsed
           if (options.recover && canRecover && !recovered.has(kind)) {
             recovered.add(kind)
-            if (kind === 'mediaError') instance.recoverMediaError()
-            else instance.startLoad()
+            instance.startLoad()
             return
           }
-          options.fail?.('error')
+          options.fail?.(failure)
         })
         instance.loadSource(src)
         instance.attachMedia(video)

@@ -82,11 +82,24 @@ function covered(page: Page, atEnd = false): Promise<string[]> {
         if (el.closest(adSel) || el.closest('.van-overlay, .van-popup, .van-toast')) continue
         const style = getComputedStyle(el)
         if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue
-        const c = el.getBoundingClientRect()
-        if (!onScreen(c)) continue
+        const box = el.getBoundingClientRect()
+        if (!onScreen(box)) continue
+        // A card-sized control (a video card) is content: an ad box may lie over its picture, not its text.
+        const parts: DOMRect[] = []
+        if (box.width > 160 && box.height > 120) {
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+          const range = document.createRange()
+          for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+            if (!n.nodeValue?.trim()) continue
+            range.selectNodeContents(n)
+            parts.push(...[...range.getClientRects()].filter((r) => r.width > 0))
+          }
+        } else {
+          parts.push(box)
+        }
         for (const a of ads) {
           if (a.el.contains(el) || el.contains(a.el)) continue
-          const hit = a.r.left < c.right - 0.5 && c.left < a.r.right - 0.5 && a.r.top < c.bottom - 0.5 && c.top < a.r.bottom - 0.5
+          const hit = parts.some((c) => a.r.left < c.right - 0.5 && c.left < a.r.right - 0.5 && a.r.top < c.bottom - 0.5 && c.top < a.r.bottom - 0.5)
           if (!hit) continue
           if (a.el.matches('.ad-sticky') && !atEnd && !fixed(el)) continue
           const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 14) ?? ''
@@ -245,6 +258,111 @@ for (const site of ['default', 'v2'] as const) {
             const after = await documentScroll(page)
             if (after.y !== 0) problems.push(`${who} #${address}: a drag on ${part} scrolled the document by ${after.y}px`)
           }
+        }
+      }
+      expect(problems, problems.join('\n')).toEqual([])
+    })
+  }
+}
+
+/**
+ * With the demo's own creatives (side pictures of 160 × 320, banners of 750 × 250): on the first screen
+ * of every route, no floating box lies over a control, a heading of any level, the feed item's title or
+ * author, an avatar, a marked notice or another ad box; a card-sized control may be covered only on its
+ * picture. On home both floating creatives are on screen.
+ */
+const FLOATS = '.ad-slot.ad-floating'
+const OTHER_BOXES = '.ad-slot:not(.ad-floating), .ad-carousel, .corner-creative, .player-ads__logo'
+const CLEAR = `${CONTROLS}, .ad-nav-cell, h1, h2, h3, h4, h5, h6, [role=heading], [aria-label="头像"], img[alt="头像"], .v2-controls__avatar, [data-keep-clear]`
+
+function floatsOver(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ floatSel, boxSel, clearSel }) => {
+      const onScreen = (r: DOMRect) => r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+      const meets = (a: DOMRect, c: DOMRect) => a.left < c.right - 0.5 && c.left < a.right - 0.5 && a.top < c.bottom - 0.5 && c.top < a.bottom - 0.5
+      const floats = [...document.querySelectorAll(floatSel)]
+        .filter((el) => getComputedStyle(el).visibility !== 'hidden')
+        .map((el) => ({ el, r: el.getBoundingClientRect() }))
+        .filter((f) => onScreen(f.r))
+      const found: string[] = []
+      const name = (el: Element) => el.getAttribute('aria-label') ?? el.getAttribute('alt') ?? el.textContent?.trim().slice(0, 14) ?? ''
+      const check = (el: Element, r: DOMRect, what: string) => {
+        for (const f of floats) if (f.el !== el && !f.el.contains(el) && !el.contains(f.el) && meets(f.r, r)) found.push(`${what} under ${(f.el as HTMLElement).dataset.slot}`)
+      }
+      // The feed's current title: the text its cover names.
+      const titles = new Set([...document.querySelectorAll('.feed-slot img[alt]')].map((i) => i.getAttribute('alt')!))
+      for (const el of document.querySelectorAll('body *')) {
+        if (el.closest(floatSel)) continue
+        const own = [...el.childNodes].some((n) => n.nodeType === 3 && titles.has(n.textContent!.trim()))
+        if (own && onScreen(el.getBoundingClientRect())) check(el, el.getBoundingClientRect(), `title "${el.textContent!.trim().slice(0, 14)}"`)
+      }
+      for (const el of document.querySelectorAll(boxSel)) {
+        const r = el.getBoundingClientRect()
+        if (onScreen(r) && getComputedStyle(el).visibility !== 'hidden') check(el, r, `box ${el.className.toString().split(' ').slice(0, 3).join('.')}`)
+      }
+      for (const f of floats) for (const g of floats) if (f !== g && meets(f.r, g.r) && f.el.compareDocumentPosition(g.el) & 4) found.push(`${(f.el as HTMLElement).dataset.slot} over ${(g.el as HTMLElement).dataset.slot}`)
+      for (const el of document.querySelectorAll(clearSel)) {
+        if (el.closest(floatSel) || el.closest('.van-overlay, .van-popup, .van-toast')) continue
+        const style = getComputedStyle(el)
+        if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue
+        const r = el.getBoundingClientRect()
+        if (!onScreen(r)) continue
+        if (r.width > 160 && r.height > 120 && !el.matches('h1, h2, h3, h4, h5, h6, [role=heading], [data-keep-clear]')) {
+          // Card-sized: only its lines of text.
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+          const range = document.createRange()
+          for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+            if (!n.nodeValue?.trim()) continue
+            range.selectNodeContents(n)
+            for (const line of range.getClientRects()) if (line.width > 0) check(el, line, `text "${n.nodeValue.trim().slice(0, 14)}" of a card`)
+          }
+        } else {
+          check(el, r, `${el.tagName.toLowerCase()} "${name(el)}"`)
+        }
+      }
+      return found
+    },
+    { floatSel: FLOATS, boxSel: OTHER_BOXES, clearSel: CLEAR },
+  )
+}
+
+const SCREENS = [
+  { width: 390, height: 844 },
+  { width: 412, height: 839 },
+]
+
+for (const site of ['default', 'v2'] as const) {
+  for (const screen of SCREENS) {
+    test(`${site} theme at ${screen.width}×${screen.height}, the demo's creatives: floats clear the first screen's titles and controls, both on home`, async ({ page }) => {
+      test.setTimeout(300_000)
+      await page.setViewportSize(screen)
+      await page.addInitScript(() => localStorage.setItem('vip_popup_date', new Date().toDateString()))
+      await page.route('**/api/ad/serve-multi/first_visit_popup**', (route) => route.fulfill({ json: { creatives: [] } }))
+      const problems: string[] = []
+      const visits = [...ROUTES.map((row) => ({ row, who: 'guest' })), ...ROUTES.filter((r) => MEMBER_PAGES.has(r.page)).map((row) => ({ row, who: 'member' }))]
+      for (const { row, who } of visits) {
+        if (who === 'member' && !(await page.evaluate(() => sessionStorage.getItem('e2e_member')))) {
+          const token = await memberToken(site, 'demo', 'demo123')
+          await page.evaluate((t) => {
+            localStorage.setItem('token', t)
+            sessionStorage.setItem('e2e_member', '1')
+          }, token)
+          await page.reload()
+        }
+        const address = await addressOf(site, row)
+        await page.goto(`${siteOrigin(site)}/#${address}`)
+        await settle(page)
+        for (const line of await floatsOver(page)) problems.push(`${who} #${address}: ${line}`)
+        if (row.page === 'Home') {
+          const shown = await page.evaluate(() =>
+            ['floating_left', 'floating_right'].filter((slot) => {
+              const el = document.querySelector(`.ad-slot[data-slot="${slot}"]`)
+              if (!el || getComputedStyle(el).visibility === 'hidden') return false
+              const r = el.getBoundingClientRect()
+              return r.top >= 0 && r.bottom <= innerHeight && r.left >= 0 && r.right <= innerWidth
+            }),
+          )
+          if (shown.length !== 2) problems.push(`${who} #${address}: floating creatives on screen: ${shown.join(', ') || 'none'}`)
         }
       }
       expect(problems, problems.join('\n')).toEqual([])

@@ -21,7 +21,7 @@ export type Site = 'default' | 'v2'
 const TYPES: Record<string, string> = { m3u8: 'application/vnd.apple.mpegurl', ts: 'video/mp2t', mp4: 'video/mp4' }
 
 /** Answers a request for a file of the test clip, with byte ranges as a media server does. */
-async function serveClipFile(route: Route): Promise<void> {
+async function serveClipFile(route: Route, maxChunk = 0): Promise<void> {
   const name = new URL(route.request().url()).pathname.slice(LONG_BASE.length)
   const ext = name.split('.').pop() ?? ''
   let body: Buffer
@@ -34,19 +34,23 @@ async function serveClipFile(route: Route): Promise<void> {
   const range = /^bytes=(\d+)-(\d*)$/.exec(route.request().headers()['range'] ?? '')
   if (!range) return route.fulfill({ status: 200, headers, body })
   const start = Number(range[1])
-  const end = range[2] ? Math.min(Number(range[2]), body.length - 1) : body.length - 1
+  let end = range[2] ? Math.min(Number(range[2]), body.length - 1) : body.length - 1
+  if (maxChunk) end = Math.min(end, start + maxChunk - 1)
   headers['content-range'] = `bytes ${start}-${end}/${body.length}`
   return route.fulfill({ status: 206, headers, body: body.subarray(start, end + 1) })
 }
 
 /**
  * Every play address the page asks for becomes the test clip, as a stream or as a plain file. `segmentDelayMs`
- * slows each segment down, so that the player's buffer is still filling when a test looks at its requests.
+ * slows each segment (or piece of a plain file) down, so that the player's buffer is still filling when a test looks at its requests;
+ * `maxChunk` answers a plain file's byte ranges in pieces of at most that many bytes, so that the browser
+ * keeps asking for more while it plays.
  */
-export async function playLongClip(page: Page, kind: ClipKind, segmentDelayMs = 0): Promise<void> {
+export async function playLongClip(page: Page, kind: ClipKind, segmentDelayMs = 0, maxChunk = 0): Promise<void> {
   await page.route(new RegExp(`${LONG_BASE}`), async (route) => {
-    if (segmentDelayMs && route.request().url().endsWith('.ts')) await new Promise((r) => setTimeout(r, segmentDelayMs))
-    await serveClipFile(route)
+    const piece = route.request().url().endsWith('.ts') || (maxChunk > 0 && route.request().url().endsWith('.mp4'))
+    if (segmentDelayMs && piece) await new Promise((r) => setTimeout(r, segmentDelayMs))
+    await serveClipFile(route, maxChunk)
   })
   await page.route(/\/api\/play\/\d+$/, (route) =>
     route.fulfill({ json: { url: `${LONG_BASE}${kind === 'hls' ? 'index.m3u8' : 'clip.mp4'}`, type: kind } }),
@@ -107,4 +111,18 @@ export const surface = {
   time: (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1),
   paused: (page: Page) => page.evaluate(() => document.querySelector('video')?.paused ?? null),
   rate: (page: Page) => page.evaluate(() => document.querySelector('video')?.playbackRate ?? -1),
+}
+
+/** Opens the site once so that it holds a guest token, then the detail page of `id` with its player. */
+export async function openDetail(page: Page, origin: string, id: number): Promise<void> {
+  await page.goto(`${origin}/#/home`)
+  await page.waitForFunction(() => !!localStorage.getItem('token'))
+  await page.goto(`${origin}/#/detail/${id}`)
+  await expect(page.locator('video')).toHaveCount(1, { timeout: 15_000 })
+}
+
+/** A tap in the middle of the element. */
+export async function tapMiddle(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
 }

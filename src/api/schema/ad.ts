@@ -1,14 +1,14 @@
 import { pipe, transform } from 'valibot'
-import { amount, entity, listOf, recordId, recordOf, recordOrNothing, text } from './lenient'
+import { address, amount, entity, listOf, recordId, recordOf, recordOrNothing, text } from './lenient'
 
 export const creativeSchema = entity({
   id: recordId(),
   slot_id: recordId(),
   material_type: text(),
-  image_url: text(),
+  image_url: address(),
   html_code: text(),
   text_content: text(),
-  video_url: text(),
+  video_url: address(),
   title: text(),
   target_url: text(),
   close_cooldown: amount(),

@@ -24,6 +24,8 @@ import {
   type InferOutput,
   type ObjectEntries,
 } from 'valibot'
+// Relative: the backend contract script reads these schemas without the app's path alias.
+import { isSafeAddress } from '../../utils/openExternal'
 
 // Lenient field and record schemas: whatever the backend sends, parsing succeeds. A field of the wrong type
 // takes the value that stands for "missing", a list drops entries that are not objects, and a body of the
@@ -44,6 +46,17 @@ export const text = /* @__NO_SIDE_EFFECTS__ */ () => fallback(string(), '')
 
 /** Text where one is given; anything else leaves the field out. */
 export const optionalText = /* @__NO_SIDE_EFFECTS__ */ () => fallback(optional(string()), undefined)
+
+/**
+ * An address the app puts into the page (a picture, a clip, the site's icon): kept when the safe-address
+ * rule accepts it, else dropped (empty text), so that no `javascript:` or `data:` address reaches a `src`.
+ */
+export const address = /* @__NO_SIDE_EFFECTS__ */ () =>
+  fallback(pipe(string(), transform((v) => (isSafeAddress(v) ? v.trim() : ''))), '')
+
+/** An address where a safe one is given; anything else leaves the field out. */
+export const optionalAddress = /* @__NO_SIDE_EFFECTS__ */ () =>
+  fallback(optional(pipe(string(), transform((v) => (isSafeAddress(v) ? v.trim() : undefined)))), undefined)
 
 /** Date-time text or nothing; anything else is nothing. */
 export const textOrNothing = /* @__NO_SIDE_EFFECTS__ */ () => fallback(nullable(string()), null)

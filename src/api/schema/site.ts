@@ -1,18 +1,18 @@
 import { fallback, optional } from 'valibot'
-import { entity, listOf, openEntity, optionalDecimal, optionalText, recordOf, recordOrNothing, text } from './lenient'
+import { entity, listOf, openEntity, optionalAddress, optionalDecimal, optionalText, recordOf, recordOrNothing, text } from './lenient'
 
 const linkFields = { name: text(), url: text() }
 
-export const navLinkSchema = entity({ ...linkFields, icon: optionalText() })
+export const navLinkSchema = entity({ ...linkFields, icon: optionalAddress() })
 export const friendLinkSchema = entity(linkFields)
 
 /** Free-form settings: every key may be missing; keys the app does not read are passed on as they came. */
 export const siteSettingsSchema = openEntity({
   primaryColor: optionalText(),
   bgColor: optionalText(),
-  favicon: optionalText(),
-  app_icon: optionalText(),
-  logo: optionalText(),
+  favicon: optionalAddress(),
+  app_icon: optionalAddress(),
+  logo: optionalAddress(),
   app_banner_desc: optionalText(),
   app_desc: optionalText(),
   android_download_url: optionalText(),

@@ -1,37 +1,13 @@
 import { onBeforeUnmount, watch, type Ref } from 'vue'
+import { keepClearRects, type Rect } from './keepClear'
 
 /**
  * Where the floating creatives go: each small box takes the lowest free spot on its screen edge
- * (left or right) that covers none of the page's controls, its title, a sticky band or another
- * floating box, as the screen shows them. Spots are found again whenever the page's content
- * changes (a route, loaded records, a closed creative), the window is resized, or a scroll has come
- * to rest. A box without any free spot waits out of sight.
+ * (left or right) that covers nothing the page keeps clear (`keepClear.ts`: controls, headings,
+ * marked titles, other ad boxes) and no other floating box, as the screen shows them. Spots are
+ * found again whenever the page's content changes (a route, loaded records, a closed creative), the
+ * window is resized, or a scroll has come to rest. A box without any free spot waits out of sight.
  */
-
-/** What a floating box must leave clear. */
-export const KEEP_CLEAR = [
-  'a[href]',
-  'button',
-  'input',
-  'select',
-  'textarea',
-  'label',
-  'h1',
-  '[role=button]',
-  '[role=slider]',
-  '[role=tab]',
-  '[role=checkbox]',
-  '[role=switch]',
-  '[role=link]',
-  // Named controls; a named dialog, region or picture is no control.
-  '[aria-label]:not([role=dialog], [role=alertdialog], [role=region], [role=tablist], [role=list], [role=group], [role=img], [role=progressbar], [role=status], nav, main, section, form, ul, ol, img)',
-  '[tabindex]:not([tabindex="-1"])',
-  '.van-tab',
-  '.van-tabbar-item',
-  '.van-cell--clickable',
-  '.van-grid-item',
-  '.ad-slot.ad-sticky',
-].join(',')
 
 const FLOATING = '.ad-slot.ad-floating'
 const EDGE = 8
@@ -42,12 +18,7 @@ const TOP_LIMIT = 48
 const SETTLE_MS = 120
 const SCROLL_REST_MS = 200
 
-export interface Rect {
-  left: number
-  top: number
-  right: number
-  bottom: number
-}
+export type { Rect }
 
 export type Side = 'left' | 'right'
 
@@ -100,22 +71,11 @@ let observer: MutationObserver | null = null
 
 const sideOf = (el: HTMLElement): Side => (el.classList.contains('floating-left') ? 'left' : 'right')
 
-function isShown(el: Element, rect: DOMRect): boolean {
-  if (rect.width <= 0 || rect.height <= 0) return false
-  if (rect.bottom <= 0 || rect.top >= innerHeight || rect.right <= 0 || rect.left >= innerWidth) return false
-  return getComputedStyle(el).visibility !== 'hidden'
-}
-
 /** Places every registered box now. */
 export function placeFloatingBoxes(): void {
   timer = null
   if (boxes.size === 0) return
-  const obstacles: Rect[] = []
-  for (const el of document.querySelectorAll(KEEP_CLEAR)) {
-    if (el.closest(FLOATING)) continue
-    const rect = el.getBoundingClientRect()
-    if (isShown(el, rect)) obstacles.push(rect)
-  }
+  const obstacles = keepClearRects((el) => !!el.closest(FLOATING))
   const list = [...boxes].filter((el) => el.isConnected)
   const spots = findSpots(
     list.map((el) => ({ width: el.offsetWidth, height: el.offsetHeight, side: sideOf(el) })),

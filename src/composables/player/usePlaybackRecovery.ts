@@ -1,4 +1,5 @@
 import { onScopeDispose, ref } from 'vue'
+import type { FailureKind } from '@/utils/mediaFailure'
 import { nextRetryDelay } from './retrySchedule'
 
 export interface RecoveryOptions {
@@ -11,6 +12,8 @@ export interface RecoveryOptions {
 /**
  * Reloads a failed source on its own: after growing waits, for at most the schedule's limit, or for as long
  * as the device is offline (then once it is back online). `recovered` ends a round once media plays again.
+ * A source that is refused, or that is no media before any of it has played, gives up at once: waiting
+ * cannot mend a wrong address. `newSource` forgets what the previous source did.
  */
 export function usePlaybackRecovery(opts: RecoveryOptions) {
   const active = ref(false)
@@ -18,6 +21,8 @@ export function usePlaybackRecovery(opts: RecoveryOptions) {
   let attempt = 0
   let position = 0
   let timer: ReturnType<typeof setTimeout> | undefined
+  // Whether media of this source has played: broken media after that is a passing fault.
+  let hadMedia = false
 
   const onOnline = () => {
     window.removeEventListener('online', onOnline)
@@ -39,9 +44,25 @@ export function usePlaybackRecovery(opts: RecoveryOptions) {
     attempt = 0
   }
 
-  /** The source failed at `at` seconds. */
-  function failed(at: number): void {
+  /** The surface shows a picture of this source. */
+  function mediaArrived(): void {
+    hadMedia = true
+  }
+
+  function newSource(): void {
+    hadMedia = false
+    reset()
+  }
+
+  /** The source failed at `at` seconds, in the way `kind` says. */
+  function failed(at: number, kind: FailureKind = 'transient'): void {
     stopWaiting()
+    if (kind === 'refused' || (kind === 'not-media' && !hadMedia)) {
+      if (!active.value || at > 0) position = at
+      reset()
+      opts.giveUp()
+      return
+    }
     if (!active.value) {
       active.value = true
       since = Date.now()
@@ -67,5 +88,5 @@ export function usePlaybackRecovery(opts: RecoveryOptions) {
   }
 
   onScopeDispose(stopWaiting)
-  return { active, failed, recovered: reset, reset, position: () => position }
+  return { active, failed, recovered: reset, reset, newSource, mediaArrived, position: () => position }
 }

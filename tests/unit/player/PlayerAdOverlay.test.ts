@@ -7,7 +7,10 @@ import { ads, apiAdMock } from './adApi'
 
 const opened: string[] = []
 vi.mock('@/api/ad', () => apiAdMock())
-vi.mock('@/utils/openExternal', () => ({ openExternal: (u: string) => opened.push(u) }))
+vi.mock('@/utils/openExternal', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/openExternal')>()),
+  openExternal: (u: string) => opened.push(u),
+}))
 
 import PlayerAdOverlay from '@/components/player/PlayerAdOverlay.vue'
 

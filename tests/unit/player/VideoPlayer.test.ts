@@ -98,16 +98,79 @@ describe('VideoPlayer loading and failure', () => {
     expect(FakeHls.instances).toHaveLength(1)
   })
 
-  it('lets hls.js recover once per kind of fatal error before reloading the stream', async () => {
-    open({ src: '/m/a.m3u8' })
-    await flush()
-    const first = FakeHls.instances[0]
-    first.fire(FakeHls.Events.MANIFEST_PARSED)
-    first.fire(FakeHls.Events.ERROR, { fatal: true, type: 'mediaError' })
-    first.fire(FakeHls.Events.ERROR, { fatal: true, type: 'networkError' })
-    expect(first.recoverMediaError).toHaveBeenCalledTimes(1)
-    expect(first.startLoad).toHaveBeenCalledTimes(1)
-    expect(first.destroyed).toBe(false)
+  it('restarts the hls.js loader once after a dropped line; broken media goes to its own reload from the position', async () => {
+    vi.useFakeTimers()
+    try {
+      open({ src: '/m/a.m3u8' })
+      await vi.advanceTimersByTimeAsync(0)
+      const first = FakeHls.instances[0]
+      first.fire(FakeHls.Events.MANIFEST_PARSED)
+      first.fire(FakeHls.Events.ERROR, { fatal: true, type: 'networkError', details: 'fragLoadError', response: { code: 503 } })
+      expect(first.startLoad).toHaveBeenCalledTimes(1)
+      expect(first.destroyed).toBe(false)
+      // Media has played: segments that arrive broken are a passing fault.
+      surface().dispatchEvent(new Event('loadeddata'))
+      surface().currentTime = 21
+      first.fire(FakeHls.Events.ERROR, { fatal: true, type: 'mediaError', details: 'fragParsingError' })
+      expect(first.recoverMediaError).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(first.destroyed).toBe(true)
+      expect(FakeHls.instances.at(-1)!.config).toMatchObject({ startPosition: 21 })
+      expect(wrapper!.text()).not.toContain('播放失败')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['a refused playlist', { type: 'networkError', details: 'manifestLoadError', response: { code: 404 } }],
+    ['a refused segment', { type: 'networkError', details: 'fragLoadError', response: { code: 403 } }],
+    ['an answer that is no playlist', { type: 'networkError', details: 'manifestParsingError' }],
+    ['segments that are no stream, before any played', { type: 'mediaError', details: 'fragParsingError' }],
+  ])('%s fails at once, without a reload', async (_name, error) => {
+    vi.useFakeTimers()
+    try {
+      open({ src: '/m/a.m3u8' })
+      await vi.advanceTimersByTimeAsync(0)
+      const first = FakeHls.instances[0]
+      first.fire(FakeHls.Events.MANIFEST_PARSED)
+      first.fire(FakeHls.Events.ERROR, { fatal: true, ...error })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(wrapper!.text()).toContain('播放失败，点击重试')
+      await vi.advanceTimersByTimeAsync(30_000)
+      expect(FakeHls.instances).toHaveLength(1)
+      expect(first.startLoad).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['answers 404', { status: 404 }, 4, false, 'fails'],
+    ['answers, but is no media', { status: 206 }, 4, false, 'fails'],
+    ['answers 503', { status: 503 }, 4, false, 'reloads'],
+    ['cannot be reached', null, 4, false, 'reloads'],
+    ['breaks off its download', { status: 206 }, 2, false, 'reloads'],
+    ['decodes no more after it played', { status: 206 }, 3, true, 'reloads'],
+  ])('a plain file that %s %s', async (_name, answer, code, played, outcome) => {
+    vi.useFakeTimers()
+    const fetch = vi.fn(() => (answer ? Promise.resolve(new Response(null, answer)) : Promise.reject(new TypeError('offline'))))
+    vi.stubGlobal('fetch', fetch)
+    try {
+      open({ src: '/a.mp4' })
+      surface().dispatchEvent(new Event('loadedmetadata'))
+      if (played) surface().dispatchEvent(new Event('loadeddata'))
+      Object.defineProperty(surface(), 'error', { configurable: true, value: { code } })
+      surface().dispatchEvent(new Event('error'))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(fetch).toHaveBeenCalledWith('/a.mp4', expect.objectContaining({ headers: { Range: 'bytes=0-0' } }))
+      expect(wrapper!.text().includes('播放失败，点击重试')).toBe(outcome === 'fails')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(wrapper!.find('.van-loading').exists()).toBe(outcome === 'reloads')
+    } finally {
+      vi.unstubAllGlobals()
+      vi.useRealTimers()
+    }
   })
 
   it('reloads a failing stream from its position with growing waits, fails after 30 s, and a tap goes on from there', async () => {
@@ -146,6 +209,8 @@ describe('VideoPlayer loading and failure', () => {
   it('a plain file: metadata clears loading; a media error reloads it, and playing data ends the round', async () => {
     vi.useFakeTimers()
     try {
+      // The line is down: the address cannot be reached.
+      vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')))
       open({ src: '/a.mp4' })
       surface().dispatchEvent(new Event('loadedmetadata'))
       await vi.advanceTimersByTimeAsync(0)
@@ -161,6 +226,7 @@ describe('VideoPlayer loading and failure', () => {
       expect(wrapper!.find('.van-loading').exists()).toBe(true)
       expect(wrapper!.text()).not.toContain('播放失败')
     } finally {
+      vi.unstubAllGlobals()
       vi.useRealTimers()
     }
   })

@@ -1,6 +1,6 @@
 import { vi } from 'vitest'
 
-type ErrorData = { fatal?: boolean; type?: string }
+type ErrorData = { fatal?: boolean; type?: string; details?: string; response?: { code?: number } }
 type Handler = (event: string, data: ErrorData) => void
 
 /** Stands in for hls.js: records instances, their calls and lets a test fire their events. */
