@@ -11,6 +11,7 @@ import { routeSignOutsToLogin } from './router/signOutRoute'
 import { useSiteStore } from './stores/site'
 import { startServiceWorker } from './pwa/startServiceWorker'
 import './styles/base.css'
+import './styles/layout.css'
 
 const pinia = createPinia()
 const site = useSiteStore(pinia)
