@@ -48,26 +48,37 @@ export function useLoginPage() {
   const subtitle = computed(() => (isGuest.value ? '绑定账号，永久保留收藏与浏览数据' : '登录已有账号，或注册新账号'))
   const registerLabel = computed(() => (isGuest.value ? '升级为正式账号' : '提交注册'))
 
+  // Reactive groups, so that a page's template reads `state.busy` without `.value`.
   return {
-    form,
-    passwordVisible,
-    agreed,
-    busy: actions.busy,
-    tokenLogin: card.tokenLogin,
-    isGuest,
-    hasToken: computed(() => user.hasToken),
-    brand,
-    subtitle,
-    registerLabel,
-    back: actions.back,
-    submitLogin: actions.submitLogin,
-    submitRegistration: actions.submitRegistration,
-    continueAsGuest: actions.continueAsGuest,
-    pickCard: card.pickCard,
-    onCardPicked: card.onCardPicked,
-    togglePassword: () => (passwordVisible.value = !passwordVisible.value),
-    showForgotPassword: () => showInfoDialog(FORGOT_PASSWORD_DIALOG),
-    showAgreement: (doc: AgreementDoc) => showInfoDialog(AGREEMENT_DIALOGS[doc]),
+    /** What the form binds: the account fields, their limits, the password's visibility and the agreement box. */
+    fields: reactive({
+      form,
+      limits: { username: USERNAME_MAX, password: PASSWORD_MAX, email: EMAIL_MAX },
+      passwordVisible,
+      agreed,
+      togglePassword: () => (passwordVisible.value = !passwordVisible.value),
+    }),
+    /** What the page shows around the form. */
+    state: reactive({
+      busy: actions.busy,
+      tokenLogin: card.tokenLogin,
+      isGuest,
+      hasToken: computed(() => user.hasToken),
+      brand,
+      subtitle,
+      registerLabel,
+    }),
+    /** What the page's buttons, links and the card input do. */
+    actions: {
+      back: actions.back,
+      submitLogin: actions.submitLogin,
+      submitRegistration: actions.submitRegistration,
+      continueAsGuest: actions.continueAsGuest,
+      pickCard: card.pickCard,
+      onCardPicked: card.onCardPicked,
+      showForgotPassword: () => showInfoDialog(FORGOT_PASSWORD_DIALOG),
+      showAgreement: (doc: AgreementDoc) => showInfoDialog(AGREEMENT_DIALOGS[doc]),
+    },
   }
 }
 
