@@ -9,14 +9,22 @@ export function serviceWorkerWanted(): boolean {
   return import.meta.env.PROD && typeof navigator !== 'undefined' && 'serviceWorker' in navigator && !isNativeApp()
 }
 
+/**
+ * The page's load event comes before the first cards (their data and pictures are not part of it), so the
+ * registration also lets the first screen have the line to itself for a while, as the tab screens' prefetch does.
+ */
+const AFTER_LOAD_MS = 3000
+
 function whenPageIdle(): Promise<void> {
   const loaded = document.readyState === 'complete'
     ? Promise.resolve()
     : new Promise<void>((done) => window.addEventListener('load', () => done(), { once: true }))
-  return loaded.then(() => new Promise<void>((done) => {
-    if ('requestIdleCallback' in window) window.requestIdleCallback(() => done(), { timeout: 2000 })
-    else setTimeout(done, 1000)
-  }))
+  return loaded
+    .then(() => new Promise<void>((done) => setTimeout(done, AFTER_LOAD_MS)))
+    .then(() => new Promise<void>((done) => {
+      if ('requestIdleCallback' in window) window.requestIdleCallback(() => done(), { timeout: 2000 })
+      else done()
+    }))
 }
 
 /**
