@@ -197,6 +197,11 @@ export function takeMedia(url: string): Promise<KeptMedia> | undefined {
   return answer
 }
 
+/** The page that asked has gone: what is still being fetched ahead stops, and what was kept is let go. */
+export function stopMediaPrefetch(): void {
+  drop(current)
+}
+
 /** Forgets everything (tests). */
 export function forgetPrefetched(): void {
   drop(current)

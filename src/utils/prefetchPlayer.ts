@@ -1,6 +1,8 @@
 import { isHlsSource, loadHls } from './hls'
 import { prefetchMedia, type KeptLevel } from './mediaPrefetch'
 
+export { stopMediaPrefetch as stopPlaybackPrefetch } from './mediaPrefetch'
+
 type Source = { url: string; type?: string } | null | undefined
 
 /**

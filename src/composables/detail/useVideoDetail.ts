@@ -9,7 +9,7 @@ import { wallKindOf, wallOf, type DetailWallKind } from './detailWall'
 import { usePlaybackPhase } from './usePlaybackPhase'
 import { usePositionSampling } from './usePositionSampling'
 import { useProgressReport } from './useProgressReport'
-import { prefetchPlaybackFor } from '@/utils/prefetchPlayer'
+import { prefetchPlaybackFor, stopPlaybackPrefetch } from '@/utils/prefetchPlayer'
 import { useUserStore } from '@/stores/user'
 import { keptQualityLevel } from '@/composables/player/qualityLevels'
 import { shareLink } from '@/utils/clipboard'
@@ -242,6 +242,7 @@ export function useVideoDetail(options: VideoDetailOptions) {
   onBeforeUnmount(() => {
     lifetime.close()
     clearTimeout(playerPrefetch)
+    stopPlaybackPrefetch()
     progress.stop()
     sampling.stop()
     progress.report()

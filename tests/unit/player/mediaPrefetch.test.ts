@@ -4,6 +4,7 @@ import {
   firstSegments,
   forgetPrefetched,
   prefetchMedia,
+  stopMediaPrefetch,
   readVariants,
   startVariant,
   takeMedia,
@@ -95,6 +96,20 @@ describe('fetching ahead and handing over', () => {
     prefetchMedia('/m/master.m3u8', true)
     await settle()
     expect(asked).toHaveLength(4)
+  })
+
+  it('stops when its page has gone: the fetches are aborted and nothing is kept', async () => {
+    const signals: AbortSignal[] = []
+    vi.stubGlobal('fetch', vi.fn((_url: string, init?: RequestInit) => {
+      signals.push(init!.signal!)
+      return new Promise<Response>(() => {})
+    }))
+    prefetchMedia('/m/slow.m3u8', true)
+    await settle()
+    expect(signals).toHaveLength(1)
+    stopMediaPrefetch()
+    expect(signals[0].aborted).toBe(true)
+    expect(takeMedia('/m/slow.m3u8')).toBeUndefined()
   })
 
   it('asks only for the first part of a plain file, into the browser cache', async () => {
