@@ -11,6 +11,7 @@ import { usePositionSampling } from './usePositionSampling'
 import { useProgressReport } from './useProgressReport'
 import { prefetchPlaybackFor, stopPlaybackPrefetch } from '@/utils/prefetchPlayer'
 import { useUserStore } from '@/stores/user'
+import { whenTokenReady } from '@/stores/identity'
 import { keptQualityLevel } from '@/composables/player/qualityLevels'
 import { shareLink } from '@/utils/clipboard'
 import { useLatest } from '../useLatest'
@@ -103,6 +104,11 @@ export function useVideoDetail(options: VideoDetailOptions) {
     sourceLoading.value = true
     wallKind.value = null
     try {
+      // The address counts a free view: it is asked with the visitor's identity, a new guest's on a first visit.
+      if (!user.hasToken) {
+        await whenTokenReady(user)
+        if (!current()) return
+      }
       const info = await getPlayInfo(vid)
       if (!current()) return
       // An answer without a play address is a failure to retry, like one that never came.

@@ -3,6 +3,8 @@ import type { Video } from '@/api/types'
 import { getPlayInfo } from '@/api/video'
 import type { FeedItem } from '@/utils/feedItems'
 import { useLatest } from '../useLatest'
+import { useUserStore } from '@/stores/user'
+import { whenTokenReady } from '@/stores/identity'
 
 export interface FeedAddressOptions {
   /** No address is handed out while this holds, also by an answer that was already on its way. */
@@ -16,12 +18,16 @@ export function useFeedAddresses(options: FeedAddressOptions) {
   const addresses = reactive(new Map<number, string>())
   const pending = new Set<number>()
   const { isOpen: stillHere } = useLatest()
+  const user = useUserStore()
 
   async function fetch(video: Video | undefined): Promise<void> {
     const id = video?.id
     if (!id || addresses.has(id) || options.closed() || pending.has(id)) return
     pending.add(id)
     try {
+      // Each address counts a free view of the visitor's: a first visit asks with its new guest's token.
+      await whenTokenReady(user)
+      if (!stillHere() || options.closed()) return
       const info = await getPlayInfo(id)
       if (stillHere() && !options.closed() && info) addresses.set(id, info.url)
     } catch (err) {

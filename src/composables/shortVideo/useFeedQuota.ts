@@ -4,6 +4,8 @@ import { readFailure } from '@/api/failure'
 import type { ShortVideoQuota } from '@/api/types'
 import { getShortVideoQuota } from '@/api/video'
 import { useLatest } from '../useLatest'
+import { useUserStore } from '@/stores/user'
+import { whenTokenReady } from '@/stores/identity'
 import { foreverVipDialog, quotaDialog, vipDialog, type FeedDialog, type ShowFeedDialog } from './dialogs'
 
 export interface FeedQuotaOptions {
@@ -19,6 +21,7 @@ export function useFeedQuota(options: FeedQuotaOptions) {
   const exhausted = ref(false)
   const vipBlocked = ref(false)
   const { isOpen: stillHere } = useLatest()
+  const user = useUserStore()
 
   function openDialog(dialog: FeedDialog): void {
     options.showDialog(dialog).then((confirmed) => {
@@ -49,7 +52,9 @@ export function useFeedQuota(options: FeedQuotaOptions) {
 
   /** Asks for the quota once; an exhausted one stops the feed at once. */
   function read(): void {
-    getShortVideoQuota()
+    // The day's count is the visitor's own: a first visit reads its new guest's.
+    whenTokenReady(user)
+      .then(() => (stillHere() ? getShortVideoQuota() : null))
       .then((answer) => {
         if (!stillHere() || !answer) return
         quota.value = answer

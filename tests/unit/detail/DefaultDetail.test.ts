@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { ads, apiAdMock } from '../player/adApi'
 import { fakeLoadHls, FakeHls } from '../player/fakeHls'
@@ -22,6 +22,7 @@ vi.mock('vant', async (importOriginal) => ({
 }))
 
 import Detail from '@/themes/default/pages/Detail.vue'
+import { storesAfterIdentityStep } from '../support/identityStep'
 
 let wrapper: VueWrapper | null = null
 function open() {
@@ -45,7 +46,7 @@ async function loadWith(record = video(1), source: 'ok' | Error = 'ok', recs = [
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
+  storesAfterIdentityStep()
   backend.reset()
   ads.reset()
   FakeHls.reset()
@@ -62,13 +63,14 @@ describe('default detail page', () => {
   it('asks for the creatives of its own slots while the record is still on its way, once a token is known', async () => {
     const own = ['detail_above_player', 'detail_below_player', 'detail_above_recommend', 'detail_below_comments']
     const asked = () => ads.serveAd.mock.calls.map(([slot]) => slot)
+    setActivePinia(createPinia())
     open()
     await settle()
     // A first visit: the guest's token is still to come, and an answer asked without it would not be taken.
     expect(asked()).toEqual([])
     wrapper!.unmount()
     localStorage.setItem('token', 't1')
-    setActivePinia(createPinia())
+    storesAfterIdentityStep()
     open()
     await settle()
     expect(wrapper!.find('.page-skeleton').exists()).toBe(true)

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { mount } from '@vue/test-utils'
 import { ads, apiAdMock } from '../player/adApi'
 import { creative } from '../support/records'
@@ -23,6 +22,7 @@ vi.mock('vant', async (importOriginal) => ({
 
 import DefaultDetail from '@/themes/default/pages/Detail.vue'
 import V2Detail from '@/themes/v2/pages/Detail.vue'
+import { storesAfterIdentityStep } from '../support/identityStep'
 
 type Target = Document | Window
 /** Listeners added to the document and window and not yet removed, by type. */
@@ -46,7 +46,7 @@ function trackListeners(targets: Target[]) {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
+  storesAfterIdentityStep()
   vi.useFakeTimers()
   backend.reset()
   ads.reset()

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, RouterView, useRoute } from 'vue-router'
@@ -11,6 +10,7 @@ vi.mock('@/api/favorite', () => favoriteApi())
 vi.mock('@/api/history', () => historyApi())
 
 import { useVideoDetail, type VideoDetail } from '@/composables/detail/useVideoDetail'
+import { storesAfterIdentityStep } from '../support/identityStep'
 
 let detail: VideoDetail
 const DetailPage = defineComponent({
@@ -53,7 +53,7 @@ async function app() {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
+  storesAfterIdentityStep()
   vi.useFakeTimers()
   backend.reset()
   localStorage.clear()

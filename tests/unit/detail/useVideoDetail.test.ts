@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { answerLoad, backend, favoriteApi, flush, historyApi, nav, toasts, videoApi } from './fakeApi'
@@ -9,6 +9,14 @@ vi.mock('@/api/video', () => videoApi())
 vi.mock('@/api/favorite', () => favoriteApi())
 vi.mock('@/api/history', () => historyApi())
 vi.mock('vue-router', () => ({ useRoute: () => nav.route, useRouter: () => nav.router }))
+const guest = vi.hoisted(() => ({ answer: null as null | ((token: string) => void) }))
+vi.mock('@/api/member', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  memberGuest: () =>
+    new Promise((resolve) => {
+      guest.answer = (token) => resolve({ token, member: { id: 7, is_guest: true } })
+    }),
+}))
 const hlsLoads = vi.hoisted(() => ({ count: 0 }))
 vi.mock('@/utils/hls', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -24,6 +32,7 @@ vi.mock('vant', async (importOriginal) => ({
 
 import { useUserStore } from '@/stores/user'
 import { useVideoDetail, type VideoDetail, type VideoDetailOptions } from '@/composables/detail/useVideoDetail'
+import { storesAfterIdentityStep } from '../support/identityStep'
 
 /** The two pages' choices: the default page leaves on lifetime refusals and confirms with toasts, the v2 page does neither. */
 const SETUPS = {
@@ -66,7 +75,7 @@ function leave() {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
+  storesAfterIdentityStep()
   vi.useFakeTimers()
   backend.reset()
   hlsLoads.count = 0
@@ -108,6 +117,20 @@ describe('page load', () => {
     expect(detail.record.recommended.value.map((v) => v.id)).toEqual([5, 6, 7, 8, 9])
     expect(detail.source.loading.value).toBe(false)
     expect(detail.source.playInfo.value?.url).toBe('/m/1.m3u8')
+  })
+
+  it('on a first visit the play address waits for the new guest, whose free view it counts', async () => {
+    setActivePinia(createPinia())
+    const user = useUserStore()
+    void user.ensureIdentity()
+    open()
+    backend.next('getVideo').resolve(video(1))
+    await flush()
+    expect(backend.names()).toEqual(['getVideo'])
+    guest.answer!('guest-token')
+    await flush()
+    expect(backend.names()).toEqual(['getVideo', 'getPlayInfo'])
+    expect(localStorage.getItem('token')).toBe('guest-token')
   })
 
   it.each([
@@ -209,6 +232,7 @@ describe('play-source refusals', () => {
     detail.wall.tap()
     expect(detail.wall.current.value).toBeNull()
     expect(detail.source.loading.value).toBe(true)
+    await flush()
     backend.next('getPlayInfo').resolve({ url: '/m/1.mp4' })
     await flush()
     expect(detail.source.playInfo.value?.url).toBe('/m/1.mp4')

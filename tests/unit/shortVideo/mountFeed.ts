@@ -1,15 +1,14 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { useSiteStore } from '@/stores/site'
 import type { SiteSettings } from '@/api/site'
 import { START_DELAY_MS } from '@/composables/shortVideo/useShortVideoFeed'
 import { vi } from 'vitest'
+import { storesAfterIdentityStep } from '../support/identityStep'
 
 export async function mountFeed(page: Component, settings: SiteSettings = {}) {
-  const pinia = createPinia()
-  setActivePinia(pinia)
+  const pinia = storesAfterIdentityStep()
   const site = useSiteStore()
   site.info = { name: '演示站', theme_code: 'default', settings }
   site.loading = false

@@ -1,10 +1,10 @@
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import type { Pinia } from 'pinia'
 import { useSiteStore } from '@/stores/site'
+import { storesAfterIdentityStep } from './identityStep'
 
 /** A fresh active store whose site configuration names `code`: the theme whose policies shared code follows. */
 export function activateTheme(code: string): Pinia {
-  const pinia = createPinia()
-  setActivePinia(pinia)
+  const pinia = storesAfterIdentityStep()
   useSiteStore().info = { name: '站点', theme_code: code, settings: {} }
   return pinia
 }

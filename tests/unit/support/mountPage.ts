@@ -1,10 +1,10 @@
 import { mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, type Component } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import type { Member } from '@/api/member'
 import { useUserStore } from '@/stores/user'
 import { adStubs, flush } from './fakeCatalog'
+import { storesAfterIdentityStep } from './identityStep'
 
 const Blank = defineComponent({ render: () => h('div') })
 
@@ -19,7 +19,7 @@ export async function mountPage(page: Component, address: string, opts: { token?
   localStorage.clear()
   for (const [k, v] of Object.entries(opts.storage ?? {})) localStorage.setItem(k, v)
   if (opts.token ?? true) localStorage.setItem('token', 't0')
-  setActivePinia(createPinia())
+  storesAfterIdentityStep()
   const user = useUserStore()
   if (opts.member) user.member = { id: 1, ...opts.member } as Member
   const router = createRouter({
