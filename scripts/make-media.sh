@@ -176,6 +176,8 @@ picture "$OUT/ads/player.jpg" 640x360 "#1f2937" "#f59e0b" "播放器广告" 48
 for site in default v2; do
   if [ "$site" = default ]; then c1="#8b5cf6"; c2="#4c1d95"; t="影"; else c1="#f43f5e"; c2="#111827"; t="视"; fi
   picture "$OUT/site/$site-icon.png" 192x192 "$c1" "$c2" "$t" 110
+  # The large copy the web app manifest lists beside the icon (the same name with -512).
+  picture "$OUT/site/$site-icon-512.png" 512x512 "$c1" "$c2" "$t" 293
   picture "$OUT/site/$site-logo.png" 240x80 "$c1" "$c2" "$t" 48
   picture "$OUT/site/$site-favicon.png" 64x64 "$c1" "$c2" "$t" 40
 done

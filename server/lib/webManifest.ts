@@ -25,10 +25,23 @@ const colour = (v: unknown) => (COLOUR.test(text(v)) ? text(v) : '')
 /** Names under an installed app's icon are short: the site's name, cut at 12 characters. */
 const SHORT_NAME_CHARS = 12
 
+/** Side of the large icon browsers want for installing and the splash screen. */
+export const LARGE_ICON_SIDE = 512
+
 /**
- * The manifest of one site: its name, its icons (the app icon first, then the favicon, each with its real
- * size where the backend knows the file), its colours, one standalone app at the site's root.
- * `describe` tells the size and type of an icon address, or nothing for one it cannot read.
+ * Where the backend keeps the large copy of an icon file: the same address with `-512` before the
+ * extension (`/media/site/default-icon.png` → `/media/site/default-icon-512.png`).
+ */
+export function largeIconAddress(src: string): string | undefined {
+  const parts = /^(.*[^/.])(\.[a-z0-9]+)$/i.exec(src)
+  return parts ? `${parts[1]}-${LARGE_ICON_SIDE}${parts[2]}` : undefined
+}
+
+/**
+ * The manifest of one site: its name, its icons (the app icon first, then its large copy where the backend
+ * has one, then the favicon, each with its real size where the backend knows the file), its colours, one
+ * standalone app at the site's root. `describe` tells the size and type of an icon address, or nothing for
+ * one it cannot read; a large copy is listed only when `describe` knows it.
  */
 export function buildWebManifest(
   name: string,
@@ -36,7 +49,10 @@ export function buildWebManifest(
   describe: (src: string) => ImageInfo | undefined,
 ): Record<string, unknown> {
   const icons: ManifestIcon[] = []
-  for (const src of new Set([text(settings.app_icon), text(settings.favicon)])) {
+  const appIcon = text(settings.app_icon)
+  const large = appIcon ? largeIconAddress(appIcon) : undefined
+  const sources = [appIcon, large && describe(large) ? large : '', text(settings.favicon)]
+  for (const src of new Set(sources)) {
     if (!src) continue
     const info = describe(src)
     icons.push(info ? { src, sizes: `${info.width}x${info.height}`, type: info.type, purpose: 'any' } : { src, purpose: 'any' })

@@ -169,7 +169,19 @@ test('each demo site is installable, with its own manifest, colour and touch ico
       const cdp = await context.newCDPSession(page)
       const manifest = await cdp.send('Page.getAppManifest')
       expect(manifest.errors).toEqual([])
-      expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ name: site.name, theme_color: site.colour })
+      const parsed = JSON.parse(manifest.data ?? '{}') as { icons?: { src: string; sizes?: string }[] }
+      expect(parsed).toMatchObject({ name: site.name, theme_color: site.colour })
+      // The 192 px launcher icon and the 512 px one for the splash screen, both there to fetch.
+      const large = site.icon.replace('.png', '-512.png')
+      expect(parsed.icons).toEqual(expect.arrayContaining([
+        expect.objectContaining({ src: site.icon, sizes: '192x192' }),
+        expect.objectContaining({ src: large, sizes: '512x512' }),
+      ]))
+      const largeAnswer = await page.evaluate(async (src) => {
+        const r = await fetch(src)
+        return [r.status, r.headers.get('content-type')]
+      }, large)
+      expect(largeAnswer).toEqual([200, 'image/png'])
       await expect.poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([])
     } finally {
       await context.close()

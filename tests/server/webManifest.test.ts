@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readImageInfo } from '../../server/lib/imageSize'
-import { buildWebManifest } from '../../server/lib/webManifest'
+import { buildWebManifest, largeIconAddress } from '../../server/lib/webManifest'
 import { HOST, makeServer } from './helpers'
 
 describe('the web app manifest of each site', () => {
@@ -16,8 +16,12 @@ describe('the web app manifest of each site', () => {
       id: '/', name, short_name: name, start_url: '/', scope: '/', display: 'standalone',
       theme_color: theme, background_color: background,
     })
-    // Browsers install with a square icon of at least 144 px: the app icon, with its real size.
-    expect(r.json.icons[0]).toEqual({ src: icon, sizes: '192x192', type: 'image/png', purpose: 'any' })
+    // Browsers install with a square icon of at least 144 px and want a 512 px one for the splash screen:
+    // the app icon and its large copy, each with its real size, before the favicon.
+    expect(r.json.icons.slice(0, 2)).toEqual([
+      { src: icon, sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: icon.replace('.png', '-512.png'), sizes: '512x512', type: 'image/png', purpose: 'any' },
+    ])
     const site = await s.call('GET', '/api/site/info', { host })
     expect(site.json.settings.app_icon).toBe(icon)
   })
@@ -42,6 +46,28 @@ describe('buildWebManifest', () => {
     const m = buildWebManifest('一二三四五六七八九十壹贰叁', { app_icon: '/i.png', favicon: '/i.png' }, none)
     expect(m.short_name).toBe('一二三四五六七八九十壹贰')
     expect(m.icons).toHaveLength(1)
+  })
+
+  it('lists the large copy of the app icon only where the backend knows that file', () => {
+    const sizes: Record<string, number> = { '/media/a.png': 192, '/media/a-512.png': 512 }
+    const describe = (src: string) => (sizes[src] ? { width: sizes[src], height: sizes[src], type: 'image/png' as const } : undefined)
+    expect(buildWebManifest('站点', { app_icon: '/media/a.png' }, describe).icons).toEqual([
+      { src: '/media/a.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/media/a-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    ])
+    expect(buildWebManifest('站点', { app_icon: '/media/b.png', favicon: '/media/f.png' }, describe).icons).toEqual([
+      { src: '/media/b.png', purpose: 'any' },
+      { src: '/media/f.png', purpose: 'any' },
+    ])
+  })
+
+  it.each([
+    ['/media/site/x-icon.png', '/media/site/x-icon-512.png'],
+    ['/media/i.JPG', '/media/i-512.JPG'],
+    ['/media/noext', undefined],
+    ['/media/.png', undefined],
+  ])('the large copy of %s is looked for at %s', (src, large) => {
+    expect(largeIconAddress(src)).toBe(large)
   })
 
   it('a site without icons or colours still gets a manifest (not installable: no icon)', () => {
