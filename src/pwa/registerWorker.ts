@@ -2,6 +2,7 @@ import type { Pinia } from 'pinia'
 import { watch } from 'vue'
 import { useUserStore } from '@/stores/user'
 import { CATALOGUE_CACHE } from './cachePolicy'
+import { keepStartAnswers } from './keepStartAnswers'
 import { SKIP_WAITING } from './messages'
 import { showUpdateOffer } from './updateOffer'
 
@@ -75,4 +76,5 @@ export async function registerWorker(pinia: Pinia): Promise<void> {
   if (!registration) return
   watchForWaiting(registration)
   checkForUpdates(registration)
+  keepStartAnswers().catch(() => {})
 }

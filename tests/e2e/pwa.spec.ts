@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { expect, test, type Page, type Request, type Response } from '@playwright/test'
+import { CATALOGUE_CACHE } from '../../src/pwa/cachePolicy'
 import { api, defaultSiteUrl, v2SiteUrl } from './fixtures'
 import {
   buildSecondVersion,
@@ -203,4 +204,39 @@ test('the kept configuration starts the app at once, and is dropped once the bac
   await expect.poll(() => refused).toBe(1)
   await page.reload()
   await expect(page.getByText('站点不存在或服务不可用')).toBeVisible()
+})
+
+test('a start whose network answer is late shows the kept cards, and keeps the late answer for the next start', async ({ page, context }) => {
+  const backend = await startOwnBackend(DIST)
+  try {
+    await startControlled(page, backend.url)
+    await expect(page.locator(CARD_TITLES).first()).toBeVisible()
+    const kept = await page.locator(CARD_TITLES).first().textContent()
+
+    // The network owes the sections until released: the worker asks for them (network first) and meanwhile
+    // shows the answer it kept.
+    let release: () => void = () => {}
+    const released = new Promise<void>((done) => (release = done))
+    const held: string[] = []
+    await context.route('**/api/home-categories*', async (route) => {
+      held.push(route.request().url())
+      await released
+      await route.fulfill({ json: [{ id: 1, name: '新的分区', is_vip: false, videos: [] }] })
+    })
+    await page.reload()
+    await expect(page.locator(CARD_TITLES).first()).toHaveText(kept!)
+    await expect.poll(() => held.length).toBeGreaterThan(0)
+    release()
+
+    // The late answer is kept for the next start.
+    const keptSections = () =>
+      page.evaluate(async (name) => {
+        const cache = await caches.open(name)
+        const keys = (await cache.keys()).filter((r) => new URL(r.url).pathname === '/api/home-categories')
+        return Promise.all(keys.map(async (r) => (await cache.match(r))!.text()))
+      }, CATALOGUE_CACHE)
+    await expect.poll(async () => (await keptSections()).some((body) => body.includes('新的分区'))).toBe(true)
+  } finally {
+    await backend.stop()
+  }
 })
