@@ -206,6 +206,38 @@ test('the kept configuration starts the app at once, and is dropped once the bac
   await expect(page.getByText('站点不存在或服务不可用')).toBeVisible()
 })
 
+/** The bodies of the catalogue answers the worker keeps for `pathname`. */
+function keptAnswers(page: Page, pathname: string): Promise<string[]> {
+  return page.evaluate(async ([name, wanted]) => {
+    const cache = await caches.open(name!)
+    const keys = (await cache.keys()).filter((r) => new URL(r.url).pathname === wanted)
+    return Promise.all(keys.map(async (r) => (await cache.match(r))!.text()))
+  }, [CATALOGUE_CACHE, pathname])
+}
+
+test('the first visit, made before the worker was there, leaves its cards for an offline start', async ({ page, context }) => {
+  const backend = await startOwnBackend(DIST)
+  try {
+    const sections = page.waitForResponse((r) => path(r) === '/api/home-categories')
+    await page.goto(`${backend.url}/#/home`)
+    const titles = await homeSectionTitles(sections)
+    await expect(page.locator(CARD_TITLES).first()).toBeVisible()
+    await workerActive(page)
+    expect(await controlled(page)).toBe(false)
+    // The worker fetches the start's catalogue once more and keeps it, under this visitor's token.
+    await expect.poll(async () => (await keptAnswers(page, '/api/home-categories')).length).toBe(1)
+
+    await backend.stop()
+    await context.setOffline(true)
+    await page.reload()
+    expect(await controlled(page)).toBe(true)
+    await expect(page.locator(CARD_TITLES).first()).toHaveText(titles[0]!)
+  } finally {
+    await context.setOffline(false)
+    await backend.stop()
+  }
+})
+
 test('a start whose network answer is late shows the kept cards, and keeps the late answer for the next start', async ({ page, context }) => {
   const backend = await startOwnBackend(DIST)
   try {
@@ -229,13 +261,7 @@ test('a start whose network answer is late shows the kept cards, and keeps the l
     release()
 
     // The late answer is kept for the next start.
-    const keptSections = () =>
-      page.evaluate(async (name) => {
-        const cache = await caches.open(name)
-        const keys = (await cache.keys()).filter((r) => new URL(r.url).pathname === '/api/home-categories')
-        return Promise.all(keys.map(async (r) => (await cache.match(r))!.text()))
-      }, CATALOGUE_CACHE)
-    await expect.poll(async () => (await keptSections()).some((body) => body.includes('新的分区'))).toBe(true)
+    await expect.poll(async () => (await keptAnswers(page, '/api/home-categories')).some((body) => body.includes('新的分区'))).toBe(true)
   } finally {
     await backend.stop()
   }
