@@ -117,7 +117,7 @@ async function main() {
   }
 
   const home = pages.find((p) => p.name === 'home')
-  const repeatLines = home ? await repeatStarts(browser, builds, home, opts.runs, log) : []
+  const repeatLines = home ? await repeatStarts(browser, builds, home, opts.runs, log, opts.waterfall === 'home') : []
 
   const swipes = []
   if (opts.swipes > 0) {

@@ -10,7 +10,7 @@ export const USAGE = `npm run bench -- [flags]
   --only PAGES      measure only these pages, comma-separated: home, detail, feed (default all)
   --max-minutes M   stop the whole run after M minutes (default 30)
   --waterfall PAGE  also print one load of PAGE (home, detail or feed) request by request up to its first card
-                    or frame: the run with the median marker, per build`
+                    or frame: the run with the median marker, per build (for home also its median repeat start)`
 
 export const PAGE_NAMES = ['home', 'detail', 'feed']
 

@@ -46,6 +46,7 @@ export function watchNetwork(cdp) {
   cdp.on('Network.responseReceived', (e) => {
     const r = byId.get(e.requestId)
     if (r && e.type) r.type = e.type
+    if (r && e.response?.fromServiceWorker) r.fromWorker = true
   })
   cdp.on('Network.dataReceived', () => (net.lastActivity = Date.now()))
   cdp.on('Network.loadingFinished', (e) => {

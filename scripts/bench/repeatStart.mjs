@@ -1,7 +1,8 @@
 // A repeat start of home: the same phone a second time, with the app's service worker in control. Each run
 // has its own context: a first load (unthrottled) installs the worker and fills its caches, then a new page
 // of that context is measured under the phone profile, the worker's own requests throttled like the page's.
-import { median } from './report.mjs'
+import { watchNetwork } from './network.mjs'
+import { median, medianRun, waterfallTable } from './report.mjs'
 import { installProbe } from './probe.mjs'
 import { NETWORK, PHONE, throttle } from './profile.mjs'
 
@@ -33,8 +34,8 @@ async function waitForCard(page) {
 
 /**
  * One repeat start after `earlier` unthrottled starts (1: the first start under the worker; 2: a later one,
- * which also finds the scripts' compiled code the previous start left): { marker, fcp, controlled }
- * (marker null when no card came).
+ * which also finds the scripts' compiled code the previous start left): { marker, fcp, lcp, lcpElement,
+ * controlled, log } (marker null when no card came; log: the page's requests, for the waterfall).
  */
 export async function measureRepeatLoad(browser, url, titles, earlier = 1) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' })
@@ -55,6 +56,7 @@ export async function measureRepeatLoad(browser, url, titles, earlier = 1) {
 
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
+    const net = watchNetwork(cdp)
     await throttle(cdp)
     const workers = await throttleWorkers(browser, new URL(url).origin)
     try {
@@ -66,8 +68,11 @@ export async function measureRepeatLoad(browser, url, titles, earlier = 1) {
       } catch {
         // left null: printed as missing
       }
-      const { fcp, controlled } = await page.evaluate(() => ({ fcp: window.__bench.fcp, controlled: !!navigator.serviceWorker.controller }))
-      return { marker, fcp, controlled: controlled && workers.workers > 0 }
+      const { fcp, lcp, lcpElement, controlled } = await page.evaluate(() => ({
+        ...window.__bench,
+        controlled: !!navigator.serviceWorker.controller,
+      }))
+      return { marker, fcp, lcp, lcpElement, controlled: controlled && workers.workers > 0, log: net.log() }
     } finally {
       await workers.detach()
     }
@@ -97,9 +102,11 @@ export function repeatStartLines(side, label, repeatRuns, coldRuns) {
 
 /**
  * Repeat starts of home for every build, `runs` each, after its cold loads; gives back the lines to print.
- * `home` is the bench's home page entry with its cold results.
+ * `home` is the bench's home page entry with its cold results; with `waterfall`, the lines end with the
+ * median repeat start (the second) of each build request by request.
  */
-export async function repeatStarts(browser, builds, home, runs, log) {
+export async function repeatStarts(browser, builds, home, runs, log, waterfall = false) {
+  const waterfalls = []
   const lines = []
   const kinds = [
     { earlier: 1, label: 'repeat start (the second)' },
@@ -117,7 +124,11 @@ export async function repeatStarts(browser, builds, home, runs, log) {
         if (run === 1 && !r.controlled) break
       }
       lines.push('', ...repeatStartLines(b.side, label, repeat, home.results[b.side]))
+      if (waterfall && earlier === 1 && repeat.some((r) => r.controlled)) {
+        waterfalls.push('', `Waterfall, home ${b.side} ${label} (the median run; "worker": answered by the service worker):`)
+        waterfalls.push(waterfallTable(medianRun(repeat), 'first video card'))
+      }
     }
   }
-  return lines
+  return [...lines, ...waterfalls]
 }

@@ -117,7 +117,7 @@ export function waterfallTable(run, markerLabel) {
     .forEach((r, i) => {
       const priority = r.finalPriority !== r.priority ? `${r.priority}→${r.finalPriority}` : r.priority
       const end = r.end == null ? 'open' : `${Math.round(r.end)}${r.failed ? ' failed' : ''}`
-      rows.push([String(i + 1), String(Math.round(r.start)), end, priority, r.type, shortAddress(r.url)])
+      rows.push([String(i + 1), String(Math.round(r.start)), end, priority, r.fromWorker ? `${r.type} worker` : r.type, shortAddress(r.url)])
     })
   const lcp = run.lcpElement ? `, LCP ${ms(run.lcp)} (${run.lcpElement.replace(/https?:\/\/[^/]+/, '')})` : ''
   const head = `${markerLabel} at ${ms(run.marker)}${lcp}; times in ms from the document request`
