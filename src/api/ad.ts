@@ -4,6 +4,7 @@ import { ENDPOINTS, pathWith } from './endpoints'
 import { reader } from './schema/lenient'
 import type { creativeSchema } from './schema/ad'
 import { REFERRER_KEY } from './member'
+import { afterFirstScreen } from '@/app/startup/firstScreenAnswered'
 
 export type Creative = InferOutput<typeof creativeSchema>
 
@@ -46,7 +47,13 @@ export function trackAd(event: TrackEvent): void {
   httpClient.post(TRACK.path, { ...event, referrer_code: currentReferrer() }, { skipErrorToast: true }).catch(() => {})
 }
 
-/** Reports one event for a creative. */
+/**
+ * Reports one event for a creative. An impression shown before the first screen's content is in waits for
+ * it, so that the start's reports do not take the line from the answers and pictures the first cards wait
+ * for; a click, after which the visitor may leave, goes at once.
+ */
 export function trackCreative(creative: Creative, event: AdEvent): void {
-  trackAd({ slot_id: creative.slot_id, creative_id: creative.id, event })
+  const report = () => trackAd({ slot_id: creative.slot_id, creative_id: creative.id, event })
+  if (event === 'imp') afterFirstScreen(report)
+  else report()
 }

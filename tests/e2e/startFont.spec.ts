@@ -1,11 +1,11 @@
 import { expect, test } from '@playwright/test'
 import { api, defaultSiteUrl, v2SiteUrl } from './fixtures'
 
-// The first screens draw their kit icons from the small subset the style sheet carries; the whole icon
-// font is fetched only by a screen that draws an icon outside it.
+// The first screens draw their kit icons from the small subset of the icon font; the whole font is fetched
+// only by a screen that draws an icon outside it.
 
 for (const site of [{ theme: 'default', url: defaultSiteUrl, key: 'default' as const }, { theme: 'v2', url: v2SiteUrl, key: 'v2' as const }]) {
-  test(`the first screens of the ${site.theme} theme draw their icons without fetching the icon font`, async ({ page }) => {
+  test(`the first screens of the ${site.theme} theme draw their icons from the start subset of the icon font alone`, async ({ page }) => {
     const videos = await api('/api/videos?page=1&page_size=1', { site: site.key })
     const id = (videos.json?.list as { id: number }[] | undefined)?.[0]?.id
     expect(id, 'the demo site has a video').toBeTruthy()
@@ -20,6 +20,7 @@ for (const site of [{ theme: 'default', url: defaultSiteUrl, key: 'default' as c
       const drawn = await page.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'vant-icon' && f.status === 'loaded').length)
       expect(drawn, `${route}: the icons' face is loaded`).toBeGreaterThan(0)
     }
-    expect(fonts, 'font files fetched by the first screens').toEqual([])
+    const names = [...new Set(fonts.map((url) => new URL(url).pathname.replace(/-[\w-]{8}\.woff2$/, '.woff2')))]
+    expect(names, 'font files fetched by the first screens').toEqual(['/assets/vant-icon-start.woff2'])
   })
 }

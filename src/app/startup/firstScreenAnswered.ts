@@ -22,7 +22,22 @@ export function firstScreenAnswered(cap: number = FIRST_ANSWERS_CAP_MS): Promise
   return Promise.race([settled, new Promise<void>((late) => setTimeout(late, cap))])
 }
 
+let firstScreenIn = false
+
+/**
+ * Runs `run` once the first screen's content answers are in (see `firstScreenAnswered`); at once from then
+ * on, and at once too when the start asked none ahead.
+ */
+export function afterFirstScreen(run: () => void): void {
+  if (firstScreenIn || awaited.length === 0) return run()
+  void firstScreenAnswered().then(() => {
+    firstScreenIn = true
+    run()
+  })
+}
+
 /** Forgets the counted answers (tests). */
 export function forgetFirstAnswers(): void {
   awaited.length = 0
+  firstScreenIn = false
 }

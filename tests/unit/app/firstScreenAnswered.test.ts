@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { awaitFirst, FIRST_ANSWERS_CAP_MS, firstScreenAnswered, forgetFirstAnswers } from '@/app/startup/firstScreenAnswered'
+import { afterFirstScreen, awaitFirst, FIRST_ANSWERS_CAP_MS, firstScreenAnswered, forgetFirstAnswers } from '@/app/startup/firstScreenAnswered'
 
 function deferred() {
   let resolve!: () => void
@@ -44,5 +44,27 @@ describe('the wait for the first screen\'s content answers', () => {
     expect(await overAfter(capped, 1)).toBe(true)
     forgetFirstAnswers()
     expect(await overAfter(firstScreenAnswered(), 1)).toBe(true)
+  })
+})
+
+describe('work held until the first screen\'s content is in', () => {
+  it('waits for the answers, then runs; later work runs at once', async () => {
+    const a = deferred()
+    void awaitFirst(a.promise)
+    const ran: string[] = []
+    afterFirstScreen(() => ran.push('held'))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(ran).toEqual([])
+    a.resolve()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(ran).toEqual(['held'])
+    afterFirstScreen(() => ran.push('later'))
+    expect(ran).toEqual(['held', 'later'])
+  })
+
+  it('runs at once when the start asked nothing ahead', () => {
+    const ran: string[] = []
+    afterFirstScreen(() => ran.push('now'))
+    expect(ran).toEqual(['now'])
   })
 })
