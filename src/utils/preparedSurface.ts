@@ -10,15 +10,19 @@ import type { FailureKind } from './mediaFailure'
 /** What the source reports, passed on to the player once it has taken the surface. */
 export type SurfaceEvents = Pick<SourceOptions, 'ready' | 'fail' | 'levels'>
 
-interface Prepared {
-  src: string
-  video: HTMLVideoElement
-  handle: SourceHandle
-  /** The player that took the surface; until then what happened is kept below. */
+/** What the source reported before a player took the surface, and the player once one has. */
+interface Reports {
   owner: SurfaceEvents | null
   ready: boolean
   failure: FailureKind | 'unsupported' | null
   levels: LevelControl | null
+}
+
+interface Prepared {
+  src: string
+  video: HTMLVideoElement
+  handle: SourceHandle
+  reports: Reports
 }
 
 let prepared: Prepared | null = null
@@ -33,27 +37,27 @@ export function prepareSurface(src: string, type?: string, startLevel?: (control
   dropPreparedSurface()
   const video = document.createElement('video')
   video.preload = 'metadata'
-  const p: Prepared = { src, video, handle: null as unknown as SourceHandle, owner: null, ready: false, failure: null, levels: null }
-  p.handle = attachSource(video, src, {
+  const reports: Reports = { owner: null, ready: false, failure: null, levels: null }
+  const handle = attachSource(video, src, {
     type,
     buffer: DETAIL_BUFFER,
     recover: true,
     levels: (control) => {
-      if (p.owner) return p.owner.levels?.(control)
-      // The kept rendition must be chosen before the first segment is asked for, owner or not.
+      if (reports.owner) return reports.owner.levels?.(control)
+      // The rendition to start with is chosen before the first segment is asked for, owner or not.
       startLevel?.(control)
-      p.levels = control
+      reports.levels = control
     },
     ready: () => {
-      if (p.owner) p.owner.ready?.()
-      else p.ready = true
+      if (reports.owner) reports.owner.ready?.()
+      else reports.ready = true
     },
     fail: (reason) => {
-      if (p.owner) p.owner.fail?.(reason)
-      else p.failure = reason
+      if (reports.owner) reports.owner.fail?.(reason)
+      else reports.failure = reason
     },
   })
-  prepared = p
+  prepared = { src, video, handle, reports }
 }
 
 /**
@@ -68,10 +72,11 @@ export function adoptPreparedSurface(src: string, events: SurfaceEvents): { vide
     return null
   }
   prepared = null
-  p.owner = events
-  if (p.levels) events.levels?.(p.levels)
-  if (p.failure) events.fail?.(p.failure)
-  else if (p.ready) events.ready?.()
+  const { reports } = p
+  reports.owner = events
+  if (reports.levels) events.levels?.(reports.levels)
+  if (reports.failure) events.fail?.(reports.failure)
+  else if (reports.ready) events.ready?.()
   return { video: p.video, handle: p.handle }
 }
 

@@ -82,6 +82,20 @@ describe.each([
     expect(backend.of('reportView')).toHaveLength(0)
   })
 
+  it('starts the prepared stream at the rendition the viewer keeps, as the player would', async () => {
+    localStorage.setItem('playback_quality', JSON.stringify({ height: 360, bitrate: 800_000 }))
+    await openWithPreroll(Page)
+    await advance(2000)
+    const [prepared] = FakeHls.instances
+    prepared.levels = [
+      { height: 240, bitrate: 400_000 },
+      { height: 360, bitrate: 800_000 },
+      { height: 720, bitrate: 2_000_000 },
+    ]
+    prepared.fire(FakeHls.Events.MANIFEST_PARSED)
+    expect([prepared.startLevel, prepared.loadLevel]).toEqual([1, 1])
+  })
+
   it.each([
     ['the page is left', () => wrapper!.unmount()],
     ['another video is opened', () => nav.go('2')],
