@@ -4,7 +4,8 @@
 // first moment a <video> in the page, inside the viewport and not hidden, holds a frame: its loadeddata, or
 // the frame in which an element loaded off the page or hidden is shown), when the first <video> element was
 // put in the page (on a detail page: the player, made when the pre-roll ends), when the pre-roll ended (its
-// countdown label "广告 Ns" left the page), and the MediaSource objects made and closed (one per live HLS player).
+// countdown label "广告 Ns" left the page, or its last second was over), and the MediaSource objects made and
+// closed (one per live HLS player).
 // Self-contained: it reaches the page as source text. The first card and frame also leave a user-timing mark
 // (MARKS), for the browser trace.
 export const MARKS = { card: 'bench:first-card', frame: 'bench:first-frame' }
@@ -84,21 +85,29 @@ export function installProbe(titles) {
     true,
   )
 
-  // The pre-roll ends when its countdown label leaves the page (or stops reading as one).
+  // The pre-roll ends when its countdown label leaves the page (or stops reading as one), or, when the page
+  // is late to take it away (the work it does then), at the moment the label's last second was over: the label
+  // counts down whole seconds, so that is one second after it last changed.
   const COUNTDOWN = /^广告 \d+s$/
   let labels = []
+  let labelChanged = null
   const prerollWatch = new MutationObserver((records) => {
+    const now = performance.now()
     for (const r of records) {
+      if (r.type === 'characterData' && labels.includes(r.target)) labelChanged = now
       r.addedNodes.forEach((node) => {
         if (!node.textContent?.includes('广告')) return
         const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT)
         for (let t = node.nodeType === Node.TEXT_NODE ? node : walker.nextNode(); t; t = walker.nextNode()) {
-          if (COUNTDOWN.test(t.nodeValue.trim())) labels.push(t)
+          if (COUNTDOWN.test(t.nodeValue.trim())) {
+            labels.push(t)
+            labelChanged = now
+          }
         }
       })
     }
     if (!labels.length || labels.some((t) => t.isConnected && COUNTDOWN.test(t.nodeValue.trim()))) return
-    bench.prerollEnd = performance.now()
+    bench.prerollEnd = Math.min(now, labelChanged + 1000)
     prerollWatch.disconnect()
     labels = []
   })
