@@ -54,19 +54,24 @@ export function installProbe(titles) {
   }
   // The frame is on screen in the next rendering of the page: its time is that animation frame's.
   let frameDue = false
+  const frameRendered = () => {
+    bench.firstFrame = performance.now()
+    performance.mark('bench:first-frame')
+  }
   const frameShown = () => {
     if (frameDue) return
     frameDue = true
-    requestAnimationFrame(() => {
-      bench.firstFrame = performance.now()
-      performance.mark('bench:first-frame')
-    })
+    requestAnimationFrame(frameRendered)
   }
   // Once a <video> is in the page, every animation frame looks for one showing a frame (one loaded while off
-  // the page or hidden fires no loadeddata when it is shown).
+  // the page or hidden fires no loadeddata when it is shown); one found there is drawn in this rendering.
   const lookForFrame = () => {
     if (frameDue) return
-    for (const v of document.querySelectorAll('video')) if (showsFrame(v)) return frameShown()
+    for (const v of document.querySelectorAll('video')) {
+      if (!showsFrame(v)) continue
+      frameDue = true
+      return frameRendered()
+    }
     requestAnimationFrame(lookForFrame)
   }
   const videoWatch = new MutationObserver(() => {
