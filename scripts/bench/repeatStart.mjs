@@ -6,6 +6,8 @@ import { installProbe } from './probe.mjs'
 import { NETWORK, PHONE, throttle } from './profile.mjs'
 
 const TIMEOUT_MS = 60_000
+/** How long a first start's worker gets to be ready (it registers a few seconds after the load). */
+const WORKER_READY_MS = 15_000
 
 /**
  * The worker runs in a target of its own, which the page's network emulation does not reach: its fetches
@@ -42,9 +44,10 @@ export async function measureRepeatLoad(browser, url, titles, earlier = 1) {
       const before = await context.newPage()
       await before.goto(url, { waitUntil: 'load', timeout: TIMEOUT_MS })
       await waitForCard(before)
-      await before.evaluate(async () => {
-        await navigator.serviceWorker.ready
-      })
+      // A build without a worker never gets one ready: its repeat start is then measured, and printed, as such.
+      await before.evaluate(async (ms) => {
+        await Promise.race([navigator.serviceWorker.ready, new Promise((done) => setTimeout(done, ms))])
+      }, WORKER_READY_MS)
       // What the start does after its first card (the worker's registration, the page-wide ads) settles.
       await before.waitForTimeout(1000)
       await before.close()
@@ -110,6 +113,8 @@ export async function repeatStarts(browser, builds, home, runs, log) {
         const r = await measureRepeatLoad(browser, b.url + home.path(b), b.titles, earlier)
         repeat.push(r)
         log(`home ${b.side} ${label} ${run}/${runs}: first card ${ms(r.marker)}${r.controlled ? '' : ' (no worker in control)'}`)
+        // A build that installs no worker (the floor) has no repeat start to speak of: one run says so.
+        if (run === 1 && !r.controlled) break
       }
       lines.push('', ...repeatStartLines(b.side, label, repeat, home.results[b.side]))
     }

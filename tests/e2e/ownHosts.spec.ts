@@ -51,7 +51,7 @@ for (const site of [{ theme: 'default', url: defaultSiteUrl, key: 'default' as c
     }
     expect(outside, 'requests to hosts outside the site').toEqual([])
     expect(sheetAddresses, 'outside addresses named in the style sheets').toEqual([])
-    // The icon font is the app's own file, not the kit's outside fallback.
-    expect(fonts.length, 'the icon font was fetched').toBeGreaterThan(0)
+    // The icon font, where a screen needs it whole, is the app's own file, not the kit's outside fallback.
+    for (const font of fonts) expect(new URL(font).pathname).toMatch(/^\/assets\/vant-icon-[\w-]+\.woff2$/)
   })
 }

@@ -39,6 +39,9 @@ function preloadFirstPicture(creatives: Creative[]): void {
 
 function askHome(): void {
   const seed = reserveStartSeed('home', makeSeed)
+  // The first-visit popup goes first: its picture, over the whole screen, is the largest thing the start
+  // draws, and its answer is then read before the sections' cards are put up.
+  askEarly(() => serveAds('first_visit_popup')).then(preloadFirstPicture)
   // The first section's cards are the first covers on screen.
   askEarly(() => listHomeCategories(HOME_SECTION_LIMIT, seed)).then(
     (list) => homeSections(list)[0]?.videos.slice(0, 3).forEach((v) => preloadImage(v.custom_cover)),
@@ -48,7 +51,6 @@ function askHome(): void {
   void askEarly(listCategories)
   askEarly(() => serveAds('home_banner')).then(preloadFirstPicture)
   void askEarly(() => serveAds('home_nav'))
-  askEarly(() => serveAds('first_visit_popup')).then(preloadFirstPicture)
   askSlotAhead('mobile_bottom_sticky')
   if (!vipPopupShownToday()) void askEarly(listLevels)
 }
