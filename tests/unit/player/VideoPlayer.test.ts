@@ -406,6 +406,19 @@ describe('VideoPlayer taking over a surface prepared during the pre-roll', () =>
     expect(wrapper!.find('.van-loading').exists()).toBe(true)
   })
 
+  it('a new address with a prepared surface swaps surfaces, and the old one lets its file go', async () => {
+    open({ src: '/a.mp4' })
+    const first = surface()
+    expect(first.getAttribute('src')).toBe('/a.mp4')
+    prepareSurface('/b.mp4')
+    await wrapper!.setProps({ src: '/b.mp4' })
+    await flush()
+    expect(surface()).not.toBe(first)
+    expect(surface().getAttribute('src')).toBe('/b.mp4')
+    expect(first.hasAttribute('src')).toBe(false)
+    expect(document.querySelectorAll('video')).toHaveLength(1)
+  })
+
   it('a failure reported before the player came shows at once', async () => {
     FakeHls.supported = false
     prepareSurface('/m/a.m3u8')
