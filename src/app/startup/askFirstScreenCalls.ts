@@ -19,6 +19,7 @@ import { preloadImage } from '@/utils/preloadImage'
 import { reserveStartSeed } from '@/app/startup/startListSeeds'
 import { hasStoredToken, onTokenKept } from '@/stores/storedToken'
 import { adoptAnonymous } from './earlyAnswers'
+import { awaitFirst } from './firstScreenAnswered'
 import { parseVideoId } from '@/utils/videoId'
 
 // The first calls of the screens a start most often lands on, asked for while their code still loads. Both
@@ -32,9 +33,14 @@ const GLOBAL_SLOTS = ['floating_left', 'floating_right', 'footer_banner', 'foote
 const FEED_SLOT = 'sv_feed_inline'
 const FEED_SLOT_LIMIT = 20
 
+/** The picture of a creative, when it is one. */
+function preloadPicture(creative: Creative | null | undefined): void {
+  if (creative?.material_type === 'image') preloadImage(creative.image_url)
+}
+
 /** The picture of the creative a carousel or popup queue shows first. */
 function preloadFirstPicture(creatives: Creative[]): void {
-  if (creatives[0]?.material_type === 'image') preloadImage(creatives[0].image_url)
+  preloadPicture(creatives[0])
 }
 
 function askHome(): void {
@@ -43,11 +49,11 @@ function askHome(): void {
   // draws, and its answer is then read before the sections' cards are put up.
   askEarly(() => serveAds('first_visit_popup')).then(preloadFirstPicture)
   // The first section's cards are the first covers on screen.
-  askEarly(() => listHomeCategories(HOME_SECTION_LIMIT, seed)).then(
+  awaitFirst(askEarly(() => listHomeCategories(HOME_SECTION_LIMIT, seed))).then(
     (list) => homeSections(list)[0]?.videos.slice(0, 3).forEach((v) => preloadImage(v.custom_cover)),
     () => {},
   )
-  void askEarly(() => listVideos(homeVideoQuery(1, seed, 0)))
+  void awaitFirst(askEarly(() => listVideos(homeVideoQuery(1, seed, 0))))
   void askEarly(listCategories)
   askEarly(() => serveAds('home_banner')).then(preloadFirstPicture)
   void askEarly(() => serveAds('home_nav'))
@@ -58,14 +64,17 @@ function askHome(): void {
 function askDetail(route: RouteLocation): void {
   const id = parseVideoId(route.params.id)
   if (!id) return
-  askEarly(() => getVideo(id)).then((video) => video && preloadImage(video.custom_cover), () => {})
+  awaitFirst(askEarly(() => getVideo(id))).then((video) => video && preloadImage(video.custom_cover), () => {})
   // The play source counts against the visitor's free views of the day and the favourites are the member's:
   // both carry the identity, so they leave early only with a stored token.
   if (hasStoredToken()) {
     askEarly(() => getPlayInfo(id)).then(prefetchPlayerFor, () => {})
     void askEarly(() => checkFavorites([id]))
   }
-  for (const slot of PLAYER_SLOTS) void askEarly(() => serveAd(slot))
+  // The pre-roll's picture is the first thing the player shows, over all of it: its download starts with its answer.
+  const [preroll, ...otherPlayerSlots] = PLAYER_SLOTS
+  askEarly(() => serveAd(preroll)).then(preloadPicture)
+  for (const slot of otherPlayerSlots) void askEarly(() => serveAd(slot))
   DETAIL_SLOTS.forEach((slot) => askSlotAhead(slot, true))
   void askEarly(() => serveAds('detail_nav_grid'))
 }
@@ -77,7 +86,7 @@ function askFeed(): void {
   void askEarly(() => serveAds(FEED_SLOT, FEED_SLOT_LIMIT))
   // The day's quota is the visitor's own: only with a stored token.
   if (hasStoredToken()) void askEarly(getShortVideoQuota)
-  askEarly(() => listVideos(feedPageQuery(1, seed, seen))).then((page) => {
+  awaitFirst(askEarly(() => listVideos(feedPageQuery(1, seed, seen)))).then((page) => {
     const first = page.list.find((v) => !seen.has(v.id))
     if (!first) return
     preloadImage(first.custom_cover)

@@ -83,13 +83,14 @@ describe('the start screen\'s early calls', () => {
     const urls = await asked()
     const seed = takeStartSeed('home')
     expect(seed).toMatch(/^[0-9a-z]+$/)
+    // The popup's picture is the largest thing on a first screen: its call leaves first.
     expect(urls).toEqual([
+      '/api/ad/serve-multi/first_visit_popup?limit=50',
       `/api/home-categories?limit=5&seed=${seed}`,
       `/api/videos?page=1&page_size=12&seed=${seed}&type=normal`,
       '/api/categories',
       '/api/ad/serve-multi/home_banner?limit=50',
       '/api/ad/serve-multi/home_nav?limit=50',
-      '/api/ad/serve-multi/first_visit_popup?limit=50',
       '/api/ad/serve/mobile_bottom_sticky',
       '/api/levels',
       ...GLOBAL,
@@ -128,8 +129,12 @@ describe('the start screen\'s early calls', () => {
     expect((await asked()).filter((u) => u === '/api/categories')).toHaveLength(1)
   })
 
-  it('detail: record, source, favourite state, player and page slots; the record\'s cover is fetched as the poster', async () => {
-    const asked = ask('/detail/8', (c) => (c.path === '/videos/8' ? { status: 200, data: { id: 8, custom_cover: '/c/8.jpg' } } : { status: 200, data: {} }))
+  it('detail: record, source, favourite state, player and page slots; the poster and the pre-roll\'s picture are fetched', async () => {
+    const creative = { id: 3, slot_id: 1, material_type: 'image', title: '片头', image_url: '/a/pre.jpg' }
+    const asked = ask('/detail/8', (c) =>
+      c.path === '/videos/8' ? { status: 200, data: { id: 8, custom_cover: '/c/8.jpg' } }
+      : c.path === '/ad/serve/player_preroll' ? { status: 200, data: { creative } }
+      : { status: 200, data: {} })
     expect(await asked()).toEqual([
       '/api/videos/8',
       '/api/play/8',
@@ -139,7 +144,7 @@ describe('the start screen\'s early calls', () => {
       '/api/ad/serve-multi/detail_nav_grid?limit=50',
       ...GLOBAL,
     ])
-    expect(preloaded).toEqual(['/c/8.jpg'])
+    expect(preloaded.sort()).toEqual(['/a/pre.jpg', '/c/8.jpg'])
   })
 
   it.each([
