@@ -22,7 +22,8 @@ async function settle(net) {
 /**
  * kind 'card' waits for the first video card (titles given), 'frame' for the first <video> loadeddata.
  * Resolves to { marker, fcp, lcp, bytes, requests, early: { requests, codeRequests, codeBytes }, busy, log,
- * videoToFrame (first <video> in the page to its first frame) } in ms and
+ * videoToFrame (first <video> in the page to its first frame), prerollToFrame (the pre-roll's end to the first
+ * frame; null without a pre-roll) } in ms and
  * bytes; marker (and what counts until it) is null when it never came.
  */
 export async function measureLoad(browser, url, kind, titles) {
@@ -63,6 +64,7 @@ export async function measureLoad(browser, url, kind, titles) {
         log,
         cardTitle: b.firstCardTitle,
         videoToFrame: b.firstFrame != null && b.firstVideoAdded != null ? b.firstFrame - b.firstVideoAdded : null,
+        prerollToFrame: b.firstFrame != null && b.prerollEnd != null ? b.firstFrame - b.prerollEnd : null,
       }
     } finally {
       if (tracing) await stopTrace().catch(() => {})

@@ -33,6 +33,8 @@ const METRICS = {
     ['first video frame', 'marker', ms],
     // On a detail page the player, and with it the first <video>, is made when the pre-roll ends.
     ['player made → first frame', 'videoToFrame', ms],
+    // What the viewer waits after the pre-roll's countdown has gone, however early the player was prepared.
+    ['pre-roll end → first frame', 'prerollToFrame', ms],
     ['FCP', 'fcp', ms],
     ['LCP', 'lcp', ms],
     ['bytes', 'bytes', kb],

@@ -1,5 +1,6 @@
 import type { SiteSettings } from '@/api/site'
 import { readAppIcon, readFavicon, readPrimaryColor } from '@/utils/siteSettings'
+import { afterFirstScreen } from './startup/firstScreenAnswered'
 
 function headElement<K extends 'meta' | 'link'>(tag: K, selector: string, init: (el: HTMLElementTagNameMap[K]) => void) {
   let el = document.head.querySelector<HTMLElementTagNameMap[K]>(selector)
@@ -20,5 +21,9 @@ export function applyInstallMeta(s: SiteSettings): void {
   const colour = readPrimaryColor(s)
   if (colour) headElement('meta', 'meta[name="theme-color"]', (m) => (m.name = 'theme-color')).content = colour
   const icon = readAppIcon(s) || readFavicon(s)
-  if (icon) headElement('link', 'link[rel="apple-touch-icon"]', (l) => (l.rel = 'apple-touch-icon')).href = icon
+  // The browser fetches a touch icon as soon as it is named; it is only needed to add the site to a home
+  // screen, so it waits until the first screen's content is in.
+  if (icon) afterFirstScreen(() => {
+    headElement('link', 'link[rel="apple-touch-icon"]', (l) => (l.rel = 'apple-touch-icon')).href = icon
+  })
 }

@@ -7,6 +7,9 @@ import { preloadImage } from '@/utils/preloadImage'
 
 export type PlaybackPhase = 'preroll' | 'playing' | 'paused' | 'ended'
 
+/** Seconds before the pre-roll's end at which the page is told it is about to end (`onPrerollEnding`). */
+export const PREROLL_ENDING_S = 1
+
 export const PLAYER_SLOTS = ['player_preroll', 'player_pause', 'player_postroll', 'player_logo', 'player_midroll'] as const
 
 export interface PlayerAdInputs {
@@ -17,9 +20,10 @@ export interface PlayerAdInputs {
 
 /**
  * The player's five creatives: serves them together, runs the pre-roll countdown, reports
- * pause, post-roll and mid-roll impressions. `onPrerollDone` is called at most once, never after disposal.
+ * pause, post-roll and mid-roll impressions. `onPrerollDone` is called at most once, never after disposal;
+ * so is `onPrerollEnding`, once `PREROLL_ENDING_S` or less of a shown pre-roll's countdown is left.
  */
-export function usePlayerAds(inputs: PlayerAdInputs, onPrerollDone: () => void) {
+export function usePlayerAds(inputs: PlayerAdInputs, onPrerollDone: () => void, onPrerollEnding?: () => void) {
   const preroll = shallowRef<Creative | null>(null)
   const pause = shallowRef<Creative | null>(null)
   const postroll = shallowRef<Creative | null>(null)
@@ -36,6 +40,13 @@ export function usePlayerAds(inputs: PlayerAdInputs, onPrerollDone: () => void) 
   }
 
   const { countdown, start } = useAdCountdown(finishPreroll)
+  let endingTold = false
+  function tellEnding(): void {
+    if (endingTold || done || !stillHere() || countdown.value > PREROLL_ENDING_S) return
+    endingTold = true
+    onPrerollEnding?.()
+  }
+  watch(countdown, tellEnding)
 
   const answers = PLAYER_SLOTS.map((slot) => serveAd(slot))
   // The pre-roll picture is the first thing the player shows: its download need not wait for the other four.
@@ -52,6 +63,7 @@ export function usePlayerAds(inputs: PlayerAdInputs, onPrerollDone: () => void) 
     if (pre) {
       trackCreative(pre, 'imp')
       start(prerollSeconds(pre.skip_after_seconds))
+      tellEnding()
     } else {
       finishPreroll()
     }

@@ -8,6 +8,7 @@ import { getPlayInfo, getVideo, listVideos, reportView } from '@/api/video'
 import { wallKindOf, wallOf, type DetailWallKind } from './detailWall'
 import { usePlaybackPhase } from './usePlaybackPhase'
 import { usePositionSampling } from './usePositionSampling'
+import { usePreparedPlayback } from './usePreparedPlayback'
 import { useProgressReport } from './useProgressReport'
 import { prefetchPlaybackFor, stopPlaybackPrefetch } from '@/utils/prefetchPlayer'
 import { useUserStore } from '@/stores/user'
@@ -86,6 +87,7 @@ export function useVideoDetail(options: VideoDetailOptions) {
   const progress = useProgressReport(() => id.value, () => surface()?.currentTime ?? 0, () => hadPlayer)
 
   const showPlayer = computed(() => !!playInfo.value && !phase.prerollPending.value)
+  const prepared = usePreparedPlayback(() => playInfo.value)
 
   // The load of the current id; `leaveFor` and a route change make it stale.
   let loadTicket = () => false
@@ -116,6 +118,7 @@ export function useVideoDetail(options: VideoDetailOptions) {
         wallKind.value = 'error'
         return
       }
+      prepared.drop()
       playInfo.value = info
       // The player's code and the source's first media load while the pre-roll runs, once its picture has had its turn.
       clearTimeout(playerPrefetch)
@@ -237,6 +240,7 @@ export function useVideoDetail(options: VideoDetailOptions) {
     // Answers still on their way for the previous id are dropped from here on.
     latestSource.invalidate()
     playInfo.value = null
+    prepared.drop()
     hadPlayer = false
     phase.reset()
     sampling.reset()
@@ -274,6 +278,8 @@ export function useVideoDetail(options: VideoDetailOptions) {
       playing: phase.playing,
       overlayPhase: phase.overlayPhase,
       prerollDone: phase.prerollDone,
+      /** The pre-roll is about to end: the player's surface is made ready for it. */
+      prerollEnding: prepared.prepare,
       viewReported,
       position: sampling.position,
       length: sampling.length,

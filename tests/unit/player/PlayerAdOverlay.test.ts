@@ -114,6 +114,37 @@ describe('pre-roll', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it.each([
+    [5, 4000],
+    [2, 1000],
+    [1, 0],
+  ])('a pre-roll of %s s says it is ending once, %s ms after it began, one second before its end', async (skip, after) => {
+    open()
+    ads.answer(slots({ player_preroll: slotCreative(PRE, { skip_after_seconds: skip }) }))
+    await flush()
+    const ending = () => wrapper!.emitted('prerollEnding')?.length ?? 0
+    if (after > 0) {
+      vi.advanceTimersByTime(after - 1)
+      await flush()
+      expect(ending()).toBe(0)
+      vi.advanceTimersByTime(1)
+      await flush()
+    }
+    expect(ending()).toBe(1)
+    expect(done()).toBe(0)
+    vi.advanceTimersByTime(1000)
+    await flush()
+    expect([ending(), done()]).toEqual([1, 1])
+  })
+
+  it('without a pre-roll creative it never says it is ending', async () => {
+    open()
+    ads.answer(slots({ player_preroll: undefined }))
+    await flush()
+    expect(done()).toBe(1)
+    expect(wrapper!.emitted('prerollEnding')).toBeUndefined()
+  })
+
   it('reports the pre-roll impression once; a tap on the countdown label counts as a tap on the creative', async () => {
     open()
     ads.answer(slots())

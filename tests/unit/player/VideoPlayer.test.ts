@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { flush } from '../support/records'
 import { FakeHls, fakeLoadHls, hlsEnv } from './fakeHls'
@@ -13,6 +13,7 @@ vi.mock('@/utils/hls', async (importOriginal) => {
 })
 
 import VideoPlayer from '@/components/player/VideoPlayer.vue'
+import { dropPreparedSurface, prepareSurface, preparedSource } from '@/utils/preparedSurface'
 
 let wrapper: VueWrapper | null = null
 
@@ -31,6 +32,7 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
+  dropPreparedSurface()
 })
 
 describe('VideoPlayer source choice', () => {
@@ -348,5 +350,81 @@ describe('VideoPlayer with data saving on', () => {
     open({ src: '/m/a.m3u8' })
     await flush()
     expect({ startLevel: FakeHls.instances[0].config.startLevel }).toEqual(expected)
+  })
+})
+
+describe('VideoPlayer taking over a surface prepared during the pre-roll', () => {
+  it('plays the prepared surface in its own place, already loaded, and destroys its instance when removed', async () => {
+    vi.useFakeTimers()
+    onTestFinished(() => {
+      vi.useRealTimers()
+    })
+    prepareSurface('/m/a.m3u8', 'hls')
+    await vi.advanceTimersByTimeAsync(0)
+    const [prepared] = FakeHls.instances
+    const offPage = prepared.media!
+    expect(offPage.isConnected).toBe(false)
+    prepared.fire(FakeHls.Events.MANIFEST_PARSED)
+
+    open({ src: '/m/a.m3u8', type: 'hls', poster: '/p.jpg' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(FakeHls.instances).toHaveLength(1)
+    expect(surface()).toBe(offPage)
+    expect(document.querySelectorAll('video')).toHaveLength(1)
+    expect(surface().classList.contains('video-player__surface')).toBe(true)
+    expect(surface().hasAttribute('playsinline')).toBe(true)
+    expect(surface().poster).toContain('/p.jpg')
+    expect(wrapper!.find('.van-loading').exists()).toBe(false)
+    expect(preparedSource()).toBeNull()
+
+    for (const e of ['play', 'pause', 'ended']) surface().dispatchEvent(new Event(e))
+    expect(Object.keys(wrapper!.emitted())).toEqual(expect.arrayContaining(['play', 'pause', 'ended']))
+    // Its later reports reach the player: media that played and then broke is reloaded on the same surface.
+    surface().dispatchEvent(new Event('loadeddata'))
+    surface().currentTime = 21
+    prepared.fire(FakeHls.Events.ERROR, { fatal: true, type: 'mediaError', details: 'fragParsingError' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(prepared.destroyed).toBe(true)
+    expect(FakeHls.instances.at(-1)!.media).toBe(offPage)
+    expect(FakeHls.instances.at(-1)!.config).toMatchObject({ startPosition: 21 })
+
+    wrapper!.unmount()
+    wrapper = null
+    expect(FakeHls.instances.every((h) => h.destroyed)).toBe(true)
+  })
+
+  it('a surface prepared for another address is let go and the player loads its own', async () => {
+    prepareSurface('/m/other.m3u8')
+    await flush()
+    open({ src: '/m/a.m3u8' })
+    await flush()
+    expect(FakeHls.instances.map((h) => [h.src, h.destroyed])).toEqual([
+      ['/m/other.m3u8', true],
+      ['/m/a.m3u8', false],
+    ])
+    expect(FakeHls.instances[1].media).toBe(surface())
+    expect(wrapper!.find('.van-loading').exists()).toBe(true)
+  })
+
+  it('a new address with a prepared surface swaps surfaces, and the old one lets its file go', async () => {
+    open({ src: '/a.mp4' })
+    const first = surface()
+    expect(first.getAttribute('src')).toBe('/a.mp4')
+    prepareSurface('/b.mp4')
+    await wrapper!.setProps({ src: '/b.mp4' })
+    await flush()
+    expect(surface()).not.toBe(first)
+    expect(surface().getAttribute('src')).toBe('/b.mp4')
+    expect(first.hasAttribute('src')).toBe(false)
+    expect(document.querySelectorAll('video')).toHaveLength(1)
+  })
+
+  it('a failure reported before the player came shows at once', async () => {
+    FakeHls.supported = false
+    prepareSurface('/m/a.m3u8')
+    await flush()
+    open({ src: '/m/a.m3u8' })
+    await flush()
+    expect(wrapper!.text()).toContain('播放失败，点击重试')
   })
 })
