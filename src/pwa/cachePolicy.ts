@@ -11,39 +11,8 @@ export const RUNTIME_CACHES: readonly string[] = [SITE_INFO_CACHE, CATALOGUE_CAC
 export const CATALOGUE_TIMEOUT_SECONDS = 3
 
 /**
- * The same while the page is starting and waits for its first cards: shorter than one round trip on a
- * phone line, longer than on a local network, so a slow line shows the kept cards at once while a fast one
- * still shows the fresh answer. The later answer lands in the cache for the next start either way.
- */
-export const START_CATALOGUE_TIMEOUT_SECONDS = 0.05
-
-/** How long after its host page was answered a page's catalogue calls count as the start's. */
-export const START_WINDOW_MS = 5000
-
-/**
- * The pages the worker has lately answered the host page for, by client id, so that the catalogue calls of
- * a start can be told from later ones (a tab, the next page, pull to refresh), which wait longer for fresh
- * answers. Entries older than the window are dropped as new pages start.
- */
-export class StartingPages {
-  private readonly started = new Map<string, number>()
-
-  constructor(private readonly windowMs: number = START_WINDOW_MS) {}
-
-  began(clientId: string, now: number): void {
-    for (const [id, at] of this.started) if (now - at > this.windowMs) this.started.delete(id)
-    if (clientId) this.started.set(clientId, now)
-  }
-
-  isStarting(clientId: string, now: number): boolean {
-    const at = clientId ? this.started.get(clientId) : undefined
-    return at !== undefined && now >= at && now - at <= this.windowMs
-  }
-}
-
-/**
  * `site-info`: kept and revalidated; `catalogue`: network first, the kept answer when the network fails or
- * is slow (`START_CATALOGUE_TIMEOUT_SECONDS` during a start, else `CATALOGUE_TIMEOUT_SECONDS`); `network`: never answered by the worker (media, ads and their reports, play addresses, quotas,
+ * is slow; `network`: never answered by the worker (media, ads and their reports, play addresses, quotas,
  * member lists and writes, payment pages, the web clip, every POST).
  */
 export type RequestKind = 'site-info' | 'catalogue' | 'network'

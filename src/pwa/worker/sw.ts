@@ -9,8 +9,6 @@ import {
   CATALOGUE_CACHE,
   CATALOGUE_TIMEOUT_SECONDS,
   RUNTIME_CACHES,
-  START_CATALOGUE_TIMEOUT_SECONDS,
-  StartingPages,
   RUNTIME_CACHE_PREFIX,
   SITE_INFO_CACHE,
   apiRoot,
@@ -23,16 +21,6 @@ import {
 import { SKIP_WAITING, isKeepStartAnswers, type KeepStartAnswers } from '../messages'
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> }
-
-// A page whose host page is asked for starts now, whichever route answers it (the precache takes `/`).
-// Registered before the routes: answering an event stops it from reaching later listeners.
-const starting = new StartingPages()
-self.addEventListener('fetch', (event) => {
-  const { request } = event
-  if (request.mode === 'navigate' && isAppNavigation(new URL(request.url), self.location.origin)) {
-    starting.began(event.resultingClientId, Date.now())
-  }
-})
 
 // The host page, the entry, the start bundle and every later page's code and styles, as the build made them.
 precacheAndRoute(self.__WB_MANIFEST)
@@ -78,17 +66,13 @@ const catalogueKeys: WorkboxPlugin = {
   cacheKeyWillBeUsed: async ({ request }) => catalogueKey(request.url, await tokenDigest(request)),
 }
 
-const cataloguePlugins = [catalogueKeys, answersOnly, new ExpirationPlugin({ maxEntries: 200, maxAgeSeconds: 7 * 24 * 3600 })]
-const catalogueAtStart = new NetworkFirst({ cacheName: CATALOGUE_CACHE, networkTimeoutSeconds: START_CATALOGUE_TIMEOUT_SECONDS, plugins: cataloguePlugins })
-const catalogueLater = new NetworkFirst({ cacheName: CATALOGUE_CACHE, networkTimeoutSeconds: CATALOGUE_TIMEOUT_SECONDS, plugins: cataloguePlugins })
+const catalogue = new NetworkFirst({
+  cacheName: CATALOGUE_CACHE,
+  networkTimeoutSeconds: CATALOGUE_TIMEOUT_SECONDS,
+  plugins: [catalogueKeys, answersOnly, new ExpirationPlugin({ maxEntries: 200, maxAgeSeconds: 7 * 24 * 3600 })],
+})
 
-registerRoute(
-  ({ url, request }) => classifyRequest(url, request.method, root) === 'catalogue',
-  (options) => {
-    const atStart = starting.isStarting((options.event as FetchEvent).clientId, Date.now())
-    return (atStart ? catalogueAtStart : catalogueLater).handle(options)
-  },
-)
+registerRoute(({ url, request }) => classifyRequest(url, request.method, root) === 'catalogue', catalogue)
 
 // Everything else (media, ads, play addresses, quotas, member calls, payment pages, the web clip, other
 // sites' addresses) is not answered here: the browser fetches it as if there were no worker. Where the
@@ -117,8 +101,8 @@ self.addEventListener('activate', (event) => {
 /** The start's catalogue answers a page fetched past the worker, fetched again and kept (see `KEEP_START_ANSWERS`). */
 async function keepStartAnswers(event: ExtendableEvent, { addresses, authorization }: KeepStartAnswers): Promise<void> {
   const headers: Record<string, string> = authorization ? { Authorization: authorization } : {}
-  const catalogue = addresses.filter((a) => isCatalogueAddress(a, root))
-  await Promise.all(catalogue.map((a) => catalogueLater.handle({ event, request: new Request(a, { headers }) }).catch(() => {})))
+  const kept = addresses.filter((a) => isCatalogueAddress(a, root))
+  await Promise.all(kept.map((a) => catalogue.handle({ event, request: new Request(a, { headers }) }).catch(() => {})))
 }
 
 self.addEventListener('message', (event) => {

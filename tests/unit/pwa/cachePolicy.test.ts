@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { StartingPages, apiRoot, catalogueKey, classifyRequest, isAppNavigation, networkOnlyPatterns, type RequestKind } from '@/pwa/cachePolicy'
+import { apiRoot, catalogueKey, classifyRequest, isAppNavigation, networkOnlyPatterns, type RequestKind } from '@/pwa/cachePolicy'
 
 const ORIGIN = 'https://video.example'
 const root = apiRoot('/api', ORIGIN)
@@ -89,26 +89,5 @@ describe('addresses sent past the worker', () => {
       '/media/*', '/invite', '/api/ad/*', '/api/play/*', '/api/quota/*', '/api/member/*', '/api/pay/*', '/api/webclip.mobileconfig',
     ])
     expect(networkOnlyPatterns(apiRoot('https://api.example/v1', ORIGIN), ORIGIN)).toEqual([])
-  })
-})
-
-describe('the pages a start is still under way for', () => {
-  it('counts a page as starting from its host page for the window, and no other page', () => {
-    const pages = new StartingPages(5000)
-    pages.began('a', 1000)
-    expect([0, 1000, 3000, 6000, 6001].map((now) => pages.isStarting('a', now))).toEqual([false, true, true, true, false])
-    expect(pages.isStarting('b', 1000)).toBe(false)
-    expect(pages.isStarting('', 1000)).toBe(false)
-  })
-
-  it('starts a page again when its host page is answered again, and forgets pages long started', () => {
-    const pages = new StartingPages(5000)
-    pages.began('a', 1000)
-    pages.began('b', 2000)
-    pages.began('a', 8000)
-    expect(pages.isStarting('a', 12_000)).toBe(true)
-    // b's start ended long ago: a later page's start drops it.
-    pages.began('c', 20_000)
-    expect([pages.isStarting('a', 20_000), pages.isStarting('b', 20_000), pages.isStarting('c', 20_000)]).toEqual([false, false, true])
   })
 })
