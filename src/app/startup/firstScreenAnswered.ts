@@ -13,31 +13,36 @@ export function awaitFirst<T>(answer: Promise<T>): Promise<T> {
   return answer
 }
 
+let answered: Promise<void> | null = null
+let answeredIn = false
+
 /**
  * Resolves once the first screen's content answers have settled and the screen has had a turn to draw them,
- * or after `cap` ms; at once when the start asked none ahead. Never rejects.
+ * or `FIRST_ANSWERS_CAP_MS` after the first wait for them; at once when the start asked none ahead. One wait
+ * for the whole run, whoever asks. Never rejects.
  */
-export function firstScreenAnswered(cap: number = FIRST_ANSWERS_CAP_MS): Promise<void> {
-  const settled = Promise.all(awaited).then(() => new Promise<void>((drawn) => setTimeout(drawn)))
-  return Promise.race([settled, new Promise<void>((late) => setTimeout(late, cap))])
+export function firstScreenAnswered(): Promise<void> {
+  answered ??= Promise.race([
+    Promise.all(awaited).then(() => new Promise<void>((drawn) => setTimeout(drawn))),
+    new Promise<void>((late) => setTimeout(late, FIRST_ANSWERS_CAP_MS)),
+  ]).then(() => {
+    answeredIn = true
+  })
+  return answered
 }
-
-let firstScreenIn = false
 
 /**
  * Runs `run` once the first screen's content answers are in (see `firstScreenAnswered`); at once from then
  * on, and at once too when the start asked none ahead.
  */
 export function afterFirstScreen(run: () => void): void {
-  if (firstScreenIn || awaited.length === 0) return run()
-  void firstScreenAnswered().then(() => {
-    firstScreenIn = true
-    run()
-  })
+  if (answeredIn || awaited.length === 0) return run()
+  void firstScreenAnswered().then(run)
 }
 
-/** Forgets the counted answers (tests). */
+/** Forgets the counted answers and the wait for them (tests). */
 export function forgetFirstAnswers(): void {
   awaited.length = 0
-  firstScreenIn = false
+  answered = null
+  answeredIn = false
 }
