@@ -61,19 +61,38 @@ function askHome(): void {
   if (!vipPopupShownToday()) void askEarly(listLevels)
 }
 
+/**
+ * Runs `ask` now while a token is stored, else once, as soon as the first visit's guest token is kept, if
+ * the visitor is still on `route` then: these calls count as the visitor's own, so none is made for a
+ * screen already left. Settles with `ask`'s answer, or at once when it is not made.
+ */
+function withIdentity<T>(route: RouteLocation, ask: () => Promise<T>): Promise<T | undefined> {
+  if (hasStoredToken()) return ask()
+  return new Promise((settled) => {
+    const stop = onTokenKept((token) => {
+      stop()
+      settled(token && window.location.hash.replace(/^#/, '') === route.fullPath ? ask() : undefined)
+    })
+  })
+}
+
 function askDetail(route: RouteLocation): void {
   const id = parseVideoId(route.params.id)
   if (!id) return
   awaitFirst(askEarly(() => getVideo(id))).then((video) => video && preloadImage(video.custom_cover), () => {})
   // The play source counts against the visitor's free views of the day and the favourites are the member's:
-  // both carry the identity, so they leave early only with a stored token.
-  if (hasStoredToken()) {
-    askEarly(() => getPlayInfo(id)).then(prefetchPlayerFor, () => {})
+  // both carry the identity. They leave with a stored token at once; on a first visit, the moment the new
+  // guest's token is kept, so that the pre-roll (shown once the source is in) need not wait for the page's code.
+  // The player's code is left to the page, which asks for it once the pre-roll's picture has had its turn.
+  // The pre-roll, over the whole player, is the first screen's content: what follows it waits for its answers.
+  void awaitFirst(withIdentity(route, () => {
+    const source = askEarly(() => getPlayInfo(id))
     void askEarly(() => checkFavorites([id]))
-  }
+    return source
+  }))
   // The pre-roll's picture is the first thing the player shows, over all of it: its download starts with its answer.
   const [preroll, ...otherPlayerSlots] = PLAYER_SLOTS
-  askEarly(() => serveAd(preroll)).then(preloadPicture)
+  awaitFirst(askEarly(() => serveAd(preroll))).then(preloadPicture)
   for (const slot of otherPlayerSlots) void askEarly(() => serveAd(slot))
   DETAIL_SLOTS.forEach((slot) => askSlotAhead(slot, true))
   void askEarly(() => serveAds('detail_nav_grid'))
@@ -104,8 +123,8 @@ const SCREEN_CALLS: Partial<Record<PageName, (route: RouteLocation) => void>> = 
 /**
  * Asks early for what the start screen of `route` and the page-wide ads will ask for first. On a first visit
  * (no token stored) they leave together with the guest call, and the guest it creates takes their answers
- * over; the calls that carry the identity (the play source, the favourites, the feed's quota) wait for it,
- * and the page-wide ads' calls are left to them.
+ * over; the calls that carry the identity wait for it (the play source and the favourites leave as soon as
+ * it is kept, the feed's quota is left to the screen), and the page-wide ads' calls are left to them.
  */
 export function askFirstScreenCalls(route: RouteLocation): void {
   const firstVisit = !hasStoredToken()

@@ -17,11 +17,12 @@ export function prefetchFirstScreen(router: Router, site: ReturnType<typeof useS
   let fetchedFor: string | null = null
   const known = () => !site.loading && !site.error && !!site.info
   // The configuration request goes out first; the rest follows on the next turn, behind it: the screen's
-  // first calls and its code, then the parts of the root screen that are not on the way to the first cards.
+  // code (ahead of the calls, which the line would otherwise carry first while the code waits its turn), its
+  // first calls, then the parts of the root screen that are not on the way to the first cards.
   setTimeout(() => {
     fetchedFor = known() ? site.themeCode : guess
-    askFirstScreenCalls(route)
     preloadScreenCode(route, fetchedFor)
+    askFirstScreenCalls(route)
     preloadShellCode(fetchedFor)
   })
   void configured.then(() => {

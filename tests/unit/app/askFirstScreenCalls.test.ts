@@ -18,6 +18,7 @@ import { askFirstScreenCalls } from '@/app/startup/askFirstScreenCalls'
 import { forgetEarly } from '@/app/startup/earlyAnswers'
 import { httpInstance } from '@/api/http'
 import { listCategories } from '@/api/category'
+import { getPlayInfo } from '@/api/video'
 import { routes } from '@/router'
 import { takeStartSeed } from '@/app/startup/startListSeeds'
 import { keepToken } from '@/stores/storedToken'
@@ -69,13 +70,53 @@ describe('the start screen\'s early calls', () => {
   })
 
   it.each([
-    ['detail', '/detail/8', ['/api/play/8', '/api/member/favorites/check?ids=8'], '/api/videos/8'],
     ['feed', '/short-video', ['/api/quota/short-video'], '/api/ad/serve/sv_player_logo'],
   ])('a first visit on %s leaves the calls that carry the identity to the screen', async (_name, path, identityCalls, asked) => {
     localStorage.clear()
     const urls = await ask(path)()
     expect(urls).toContain(asked)
     for (const url of identityCalls) expect(urls).not.toContain(url)
+  })
+
+  describe('a first visit on detail', () => {
+    const IDENTITY_CALLS = ['/api/play/8', '/api/member/favorites/check?ids=8']
+
+    function firstVisit(address: string) {
+      localStorage.clear()
+      window.location.hash = address
+      const seen = useFakeTransport((c) => (c.path === '/play/8' ? { status: 200, data: { url: '/m/8.mp4', type: 'mp4' } } : { status: 200, data: {} }))
+      askFirstScreenCalls(router.resolve('/detail/8'))
+      return async () => {
+        await flushPromises()
+        return seen.map((c) => ({ url: decodeURIComponent(httpInstance.getUri(c.config)), auth: c.config.headers?.Authorization }))
+      }
+    }
+
+    it('asks the source and the favourite state with the new guest\'s token the moment it is kept; the page takes them over', async () => {
+      const calls = firstVisit('#/detail/8')
+      const before = await calls()
+      expect(before.map((c) => c.url)).toContain('/api/videos/8')
+      for (const url of IDENTITY_CALLS) expect(before.map((c) => c.url)).not.toContain(url)
+      keepToken('guest-1')
+      const after = await calls()
+      for (const url of IDENTITY_CALLS) expect(after.filter((c) => c.url === url)).toEqual([{ url, auth: 'Bearer guest-1' }])
+      await expect(getPlayInfo(8)).resolves.toMatchObject({ url: '/m/8.mp4' })
+      expect((await calls()).filter((c) => c.url === '/api/play/8')).toHaveLength(1)
+      // Only the first kept token counts: a later sign-in asks nothing more.
+      keepToken('member-2')
+      expect((await calls()).filter((c) => IDENTITY_CALLS.includes(c.url))).toHaveLength(2)
+    })
+
+    it.each([
+      ['the visitor has left the page by then', '#/home', 'guest-1'],
+      ['the token was removed instead', '#/detail/8', ''],
+    ])('asks neither when %s', async (_name, address, token) => {
+      const calls = firstVisit('#/detail/8')
+      window.location.hash = address
+      keepToken(token)
+      const urls = (await calls()).map((c) => c.url)
+      for (const url of IDENTITY_CALLS) expect(urls).not.toContain(url)
+    })
   })
 
   it('home: the seeded lists under the seed the page will take, the rest of its first calls and the page-wide slots', async () => {
@@ -147,15 +188,9 @@ describe('the start screen\'s early calls', () => {
     expect(preloaded.sort()).toEqual(['/a/pre.jpg', '/c/8.jpg'])
   })
 
-  it.each([
-    ['an HLS source fetches the player library', { url: '/m/a/index.m3u8', type: 'hls' }, 1],
-    ['a plain file does not', { url: '/m/a.mp4', type: 'mp4' }, 0],
-    ['a refused source does not', null, 0],
-  ])('detail: %s while the pre-roll runs', async (_name, source, loads) => {
-    await ask('/detail/8', (c) =>
-      c.path === '/play/8' ? (source ? { status: 200, data: source } : { status: 403, data: { code: 'vip_required' } }) : { status: 200, data: {} },
-    )()
-    expect(hlsLoads.count).toBe(loads)
+  it('detail: an HLS source leaves the player library to the page, which asks for it once the pre-roll\'s picture has had its turn', async () => {
+    await ask('/detail/8', (c) => (c.path === '/play/8' ? { status: 200, data: { url: '/m/a/index.m3u8', type: 'hls' } } : { status: 200, data: {} }))()
+    expect(hlsLoads.count).toBe(0)
   })
 
   it('detail without a usable id: only the page-wide slots', async () => {
