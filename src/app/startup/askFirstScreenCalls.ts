@@ -7,7 +7,7 @@ import { listLevels } from '@/api/order'
 import { getPlayInfo, getShortVideoQuota, getVideo, listVideos } from '@/api/video'
 import { vipPopupShownToday } from '@/components/ads/vipPopupDay'
 import { askSlotAhead } from '@/composables/ads/askSlotAhead'
-import { PLAYER_SLOTS } from '@/composables/ads/usePlayerAds'
+import { PLAYER_SLOTS, PREROLL_TIMING } from '@/composables/ads/usePlayerAds'
 import { DETAIL_SLOTS } from '@/composables/detail/detailSlots'
 import { feedPageQuery } from '@/composables/shortVideo/useFeedPages'
 import { readSeenIds } from '@/utils/seenIds'
@@ -19,7 +19,8 @@ import { preloadImage } from '@/utils/preloadImage'
 import { reserveStartSeed } from '@/app/startup/startListSeeds'
 import { hasStoredToken, onTokenKept } from '@/stores/storedToken'
 import { adoptAnonymous } from './earlyAnswers'
-import { awaitFirst } from './firstScreenAnswered'
+import { awaitFirst, FIRST_ANSWERS_CAP_MS } from './firstScreenAnswered'
+import { elementPainted } from '@/utils/elementPainted'
 import { parseVideoId } from '@/utils/videoId'
 
 // The first calls of the screens a start most often lands on, asked for while their code still loads. Both
@@ -84,15 +85,19 @@ function askDetail(route: RouteLocation): void {
   // both carry the identity. They leave with a stored token at once; on a first visit, the moment the new
   // guest's token is kept, so that the pre-roll (shown once the source is in) need not wait for the page's code.
   // The player's code is left to the page, which asks for it once the pre-roll's picture has had its turn.
-  // The pre-roll, over the whole player, is the first screen's content: what follows it waits for its answers.
-  void awaitFirst(withIdentity(route, () => {
-    const source = askEarly(() => getPlayInfo(id))
+  const source = withIdentity(route, () => {
+    const info = askEarly(() => getPlayInfo(id))
     void askEarly(() => checkFavorites([id]))
-    return source
-  }))
+    return info
+  })
   // The pre-roll's picture is the first thing the player shows, over all of it: its download starts with its answer.
   const [preroll, ...otherPlayerSlots] = PLAYER_SLOTS
-  awaitFirst(askEarly(() => serveAd(preroll))).then(preloadPicture)
+  const prerollAnswer = askEarly(() => serveAd(preroll))
+  prerollAnswer.then(preloadPicture)
+  // It is the first screen's content: what follows the first screen waits until it is drawn (or until the
+  // source is refused: the page then shows a wall instead).
+  void awaitFirst(source.then((info) => (info ? prerollAnswer : null)).then((creative) =>
+    creative?.material_type === 'image' ? elementPainted(PREROLL_TIMING, FIRST_ANSWERS_CAP_MS) : undefined))
   for (const slot of otherPlayerSlots) void askEarly(() => serveAd(slot))
   DETAIL_SLOTS.forEach((slot) => askSlotAhead(slot, true))
   void askEarly(() => serveAds('detail_nav_grid'))

@@ -12,6 +12,9 @@ export const PREROLL_ENDING_S = 1
 
 export const PLAYER_SLOTS = ['player_preroll', 'player_pause', 'player_postroll', 'player_logo', 'player_midroll'] as const
 
+/** The `elementtiming` name of the pre-roll's creative, by which a start tells when its picture is on screen. */
+export const PREROLL_TIMING = 'player-preroll'
+
 export interface PlayerAdInputs {
   phase: () => PlaybackPhase
   currentTime: () => number

@@ -16,6 +16,7 @@ vi.mock('@/utils/hls', async (original) => ({
 
 import { askFirstScreenCalls } from '@/app/startup/askFirstScreenCalls'
 import { forgetEarly } from '@/app/startup/earlyAnswers'
+import { firstScreenAnswered, forgetFirstAnswers } from '@/app/startup/firstScreenAnswered'
 import { httpInstance } from '@/api/http'
 import { listCategories } from '@/api/category'
 import { getPlayInfo } from '@/api/video'
@@ -191,6 +192,37 @@ describe('the start screen\'s early calls', () => {
   it('detail: an HLS source leaves the player library to the page, which asks for it once the pre-roll\'s picture has had its turn', async () => {
     await ask('/detail/8', (c) => (c.path === '/play/8' ? { status: 200, data: { url: '/m/a/index.m3u8', type: 'hls' } } : { status: 200, data: {} }))()
     expect(hlsLoads.count).toBe(0)
+  })
+
+  it.each([
+    ['waits until the pre-roll\'s picture is painted', { status: 200, data: { url: '/m/8.mp4', type: 'mp4' } }, false],
+    ['does not wait for a pre-roll the page will not show, the source being refused', { status: 403, data: { code: 'vip_required' } }, true],
+  ])('detail: what follows the first screen %s', async (_name, play, answeredBeforePaint) => {
+    const paints: ((list: { getEntries: () => { identifier: string }[] }) => void)[] = []
+    vi.stubGlobal('PerformanceObserver', class {
+      static supportedEntryTypes = ['element']
+      constructor(cb: (typeof paints)[number]) {
+        paints.push(cb)
+      }
+      observe() {}
+      disconnect() {}
+    })
+    forgetFirstAnswers()
+    try {
+      const creative = { id: 3, slot_id: 1, material_type: 'image', title: '片头', image_url: '/a/pre.jpg' }
+      await ask('/detail/8', (c) =>
+        c.path === '/play/8' ? play : c.path === '/ad/serve/player_preroll' ? { status: 200, data: { creative } } : { status: 200, data: {} })()
+      let answered = false
+      void firstScreenAnswered().then(() => (answered = true))
+      await new Promise((r) => setTimeout(r, 5))
+      expect(answered).toBe(answeredBeforePaint)
+      paints.forEach((cb) => cb({ getEntries: () => [{ identifier: 'player-preroll' }] }))
+      await new Promise((r) => setTimeout(r, 5))
+      expect(answered).toBe(true)
+    } finally {
+      forgetFirstAnswers()
+      vi.unstubAllGlobals()
+    }
   })
 
   it('detail without a usable id: only the page-wide slots', async () => {
