@@ -81,26 +81,27 @@ function askDetail(route: RouteLocation): void {
   const id = parseVideoId(route.params.id)
   if (!id) return
   awaitFirst(askEarly(() => getVideo(id))).then((video) => video && preloadImage(video.custom_cover), () => {})
-  // The play source counts against the visitor's free views of the day and the favourites are the member's:
-  // both carry the identity. They leave with a stored token at once; on a first visit, the moment the new
-  // guest's token is kept, so that the pre-roll (shown once the source is in) need not wait for the page's code.
-  // The player's code is left to the page, which asks for it once the pre-roll's picture has had its turn.
-  const source = withIdentity(route, () => {
-    const info = askEarly(() => getPlayInfo(id))
-    void askEarly(() => checkFavorites([id]))
-    return info
-  })
   // The pre-roll's picture is the first thing the player shows, over all of it: its download starts with its answer.
   const [preroll, ...otherPlayerSlots] = PLAYER_SLOTS
   const prerollAnswer = askEarly(() => serveAd(preroll))
   prerollAnswer.then(preloadPicture)
-  // It is the first screen's content: what follows the first screen waits until it is drawn (or until the
-  // source is refused: the page then shows a wall instead).
+  for (const slot of otherPlayerSlots) void askEarly(() => serveAd(slot))
+  // The play source counts against the visitor's free views of the day and the favourites are the member's:
+  // both carry the identity. They leave with a stored token at once; on a first visit, the moment the new
+  // guest's token is kept, so that the pre-roll (shown once the source is in) need not wait for the page's code.
+  // The player's code is left to the page, which asks for it once the pre-roll's picture has had its turn.
+  // The in-page slots and the grid wait for the pre-roll on screen: their calls follow these, not race them.
+  const source = withIdentity(route, () => {
+    const info = askEarly(() => getPlayInfo(id))
+    void askEarly(() => checkFavorites([id]))
+    DETAIL_SLOTS.forEach((slot) => askSlotAhead(slot, true))
+    void askEarly(() => serveAds('detail_nav_grid'))
+    return info
+  })
+  // The pre-roll is the first screen's content: what follows the first screen waits until it is drawn (or
+  // until the source is refused: the page then shows a wall instead).
   void awaitFirst(source.then((info) => (info ? prerollAnswer : null)).then((creative) =>
     creative?.material_type === 'image' ? elementPainted(PREROLL_TIMING, FIRST_ANSWERS_CAP_MS) : undefined))
-  for (const slot of otherPlayerSlots) void askEarly(() => serveAd(slot))
-  DETAIL_SLOTS.forEach((slot) => askSlotAhead(slot, true))
-  void askEarly(() => serveAds('detail_nav_grid'))
 }
 
 function askFeed(): void {

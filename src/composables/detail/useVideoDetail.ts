@@ -13,6 +13,7 @@ import { useProgressReport } from './useProgressReport'
 import { prefetchPlaybackFor, stopPlaybackPrefetch } from '@/utils/prefetchPlayer'
 import { useUserStore } from '@/stores/user'
 import { whenTokenReady } from '@/stores/identity'
+import { whenFirstScreenDrawn } from '@/app/startup/firstScreenAnswered'
 import { keptQualityLevel } from '@/composables/player/qualityLevels'
 import { shareLink } from '@/utils/clipboard'
 import { useLatest } from '../useLatest'
@@ -163,6 +164,12 @@ export function useVideoDetail(options: VideoDetailOptions) {
       } catch {
         // The flag stays as it was.
       }
+      if (!current()) return
+    }
+    // The recommendations lie in the second tab: during a start they wait until the first screen is drawn.
+    const firstScreen = whenFirstScreenDrawn()
+    if (firstScreen) {
+      await firstScreen
       if (!current()) return
     }
     try {

@@ -7,6 +7,7 @@ import AdCarousel from '@/components/ads/AdCarousel.vue'
 import AdNavGrid from '@/components/ads/AdNavGrid.vue'
 import { adBackend, serveCalls, tracked } from '../support/fakeBackend'
 import { creative, settleMicrotasks as settle } from '../support/records'
+import { awaitFirst, forgetFirstAnswers } from '@/app/startup/firstScreenAnswered'
 
 let wrapper: VueWrapper | undefined
 let open: ReturnType<typeof vi.fn>
@@ -99,6 +100,35 @@ describe('AdNavGrid cells', () => {
     expect(empty.find('img').exists()).toBe(false)
     expect(empty.find('.van-loading').exists()).toBe(false)
     expect(full.find('img').attributes('src')).toBe('/media/ad2.png')
+  })
+})
+
+describe('AdNavGrid below a start\'s first content', () => {
+  it.each([
+    ['with afterFirstScreen asks once the first screen\'s content is drawn, holding its row meanwhile', true, 0],
+    ['without it asks at once', false, 1],
+  ])('%s', async (_name, afterFirstScreen, callsBeforeDrawn) => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    let answer!: () => void
+    void awaitFirst(new Promise<void>((ok) => (answer = ok)))
+    try {
+      const seen = adBackend({ many: { s: [creative(1)] } })
+      wrapper = mount(AdNavGrid, { props: { slotCode: 's', afterFirstScreen }, attachTo: document.body })
+      await settle()
+      expect(serveCalls(seen, 's')).toBe(callsBeforeDrawn)
+      if (!callsBeforeDrawn) expect(wrapper.find('.ad-nav-reserve').exists()).toBe(true)
+      answer()
+      if (afterFirstScreen) {
+        await vi.waitFor(() => expect(frames.length).toBeGreaterThan(0))
+        frames.shift()!(0)
+      }
+      await vi.waitFor(() => expect(wrapper!.findAll('.ad-nav-cell')).toHaveLength(1))
+      expect(serveCalls(seen, 's')).toBe(1)
+    } finally {
+      forgetFirstAnswers()
+      vi.unstubAllGlobals()
+    }
   })
 })
 

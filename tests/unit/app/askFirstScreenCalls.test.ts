@@ -80,7 +80,10 @@ describe('the start screen\'s early calls', () => {
   })
 
   describe('a first visit on detail', () => {
-    const IDENTITY_CALLS = ['/api/play/8', '/api/member/favorites/check?ids=8']
+    // The calls that carry the identity, and the in-page slots' and grid's, which follow them.
+    const IDENTITY_CALLS = [
+      '/api/play/8', '/api/member/favorites/check?ids=8', '/api/ad/serve/detail_above_player', '/api/ad/serve-multi/detail_nav_grid?limit=50',
+    ]
 
     function firstVisit(address: string) {
       localStorage.clear()
@@ -93,7 +96,7 @@ describe('the start screen\'s early calls', () => {
       }
     }
 
-    it('asks the source and the favourite state with the new guest\'s token the moment it is kept; the page takes them over', async () => {
+    it('asks the source and the favourite state, then the page\'s slots, with the new guest\'s token the moment it is kept; the page takes them over', async () => {
       const calls = firstVisit('#/detail/8')
       const before = await calls()
       expect(before.map((c) => c.url)).toContain('/api/videos/8')
@@ -105,7 +108,7 @@ describe('the start screen\'s early calls', () => {
       expect((await calls()).filter((c) => c.url === '/api/play/8')).toHaveLength(1)
       // Only the first kept token counts: a later sign-in asks nothing more.
       keepToken('member-2')
-      expect((await calls()).filter((c) => IDENTITY_CALLS.includes(c.url))).toHaveLength(2)
+      expect((await calls()).filter((c) => IDENTITY_CALLS.includes(c.url))).toHaveLength(IDENTITY_CALLS.length)
     })
 
     it.each([
@@ -179,9 +182,9 @@ describe('the start screen\'s early calls', () => {
       : { status: 200, data: {} })
     expect(await asked()).toEqual([
       '/api/videos/8',
+      ...['player_preroll', 'player_pause', 'player_postroll', 'player_logo', 'player_midroll'].map((s) => `/api/ad/serve/${s}`),
       '/api/play/8',
       '/api/member/favorites/check?ids=8',
-      ...['player_preroll', 'player_pause', 'player_postroll', 'player_logo', 'player_midroll'].map((s) => `/api/ad/serve/${s}`),
       ...['detail_above_player', 'detail_below_player', 'detail_above_recommend', 'detail_below_comments'].map((s) => `/api/ad/serve/${s}`),
       '/api/ad/serve-multi/detail_nav_grid?limit=50',
       ...GLOBAL,
