@@ -33,6 +33,7 @@ vi.mock('vant', async (importOriginal) => ({
 import { useUserStore } from '@/stores/user'
 import { useVideoDetail, type VideoDetail, type VideoDetailOptions } from '@/composables/detail/useVideoDetail'
 import { storesAfterIdentityStep } from '../support/identityStep'
+import { awaitFirst, forgetFirstAnswers } from '@/app/startup/firstScreenAnswered'
 
 /** The two pages' choices: the default page leaves on lifetime refusals and confirms with toasts, the v2 page does neither. */
 const SETUPS = {
@@ -117,6 +118,32 @@ describe('page load', () => {
     expect(detail.record.recommended.value.map((v) => v.id)).toEqual([5, 6, 7, 8, 9])
     expect(detail.source.loading.value).toBe(false)
     expect(detail.source.playInfo.value?.url).toBe('/m/1.m3u8')
+  })
+
+  it('during a start the recommendations, in the second tab, wait until the first screen is drawn', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    let drawn!: () => void
+    void awaitFirst(new Promise<void>((ok) => (drawn = ok)))
+    try {
+      localStorage.setItem('token', 't')
+      open()
+      backend.next('getVideo').resolve(video(1))
+      await flush()
+      backend.next('getPlayInfo').resolve({ url: '/m/1.m3u8' })
+      await flush()
+      backend.next('checkFavorites').resolve({})
+      await flush()
+      expect(backend.of('listVideos')).toHaveLength(0)
+      drawn()
+      await vi.advanceTimersByTimeAsync(0)
+      frames.shift()!(0)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(backend.of('listVideos')).toHaveLength(1)
+    } finally {
+      forgetFirstAnswers()
+      vi.unstubAllGlobals()
+    }
   })
 
   it('on a first visit the play address waits for the new guest, whose free view it counts', async () => {
