@@ -10,6 +10,8 @@ vi.mock('@/utils/nativeBridge', () => ({ isNativeApp: () => native.value }))
 
 import AppBanner from '@/themes/default/components/AppBanner.vue'
 import AppBannerReserve from '@/themes/default/components/AppBannerReserve.vue'
+import V2AppBar from '@/themes/v2/components/V2AppBar.vue'
+import V2AppBarReserve from '@/themes/v2/components/V2AppBarReserve.vue'
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126 Mobile Safari/537.36'
 const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
@@ -72,5 +74,32 @@ describe('space of the install banner before its code has loaded', () => {
     const banner = mount(AppBanner)
     wrappers.push(banner)
     expect(banner.find('.app-banner').exists()).toBe(drawn)
+  })
+})
+
+describe('space of the v2 app bar before its code has loaded', () => {
+  it.each([
+    { what: 'Android browser without a download address', settings: {}, drawn: true },
+    { what: 'iOS browser', settings: {}, ua: IPHONE_UA, drawn: true },
+    { what: 'inside the native app', settings: APK, isNative: true, drawn: false },
+    { what: 'opened from the home screen', settings: {}, ua: IPHONE_UA, standalone: true, drawn: false },
+  ] as Case[])('$what: reserved exactly when the bar is drawn', ({ settings, ua, isNative, standalone, drawn }) => {
+    if (ua) setAgent(ua)
+    native.value = !!isNative
+    if (standalone) (navigator as { standalone?: boolean }).standalone = true
+    useSiteStore().info = { name: 'Demo', theme_code: 'v2', settings }
+
+    const reserve = mount(V2AppBarReserve)
+    wrappers.push(reserve)
+    const box = reserve.find('.v2-app-bar-reserve')
+    expect(box.exists()).toBe(drawn)
+    if (drawn) expect(box.attributes('style')).toContain('height: 60px')
+    expect(document.documentElement.style.getPropertyValue('--app-banner-height')).toBe(drawn ? '60px' : '')
+    reserve.unmount()
+    wrappers.pop()
+
+    const bar = mount(V2AppBar)
+    wrappers.push(bar)
+    expect(bar.find('.v2-app-bar').exists()).toBe(drawn)
   })
 })
