@@ -1,14 +1,12 @@
 import type { RouteLocation } from 'vue-router'
 import { serveAd, serveAds, type Creative } from '@/api/ad'
 import { listCategories, listHomeCategories } from '@/api/category'
-import { checkFavorites } from '@/api/favorite'
 import { askEarly } from '@/api/http'
 import { listLevels } from '@/api/order'
 import { getPlayInfo, getShortVideoQuota, getVideo, listVideos } from '@/api/video'
 import { vipPopupShownToday } from '@/components/ads/vipPopupDay'
 import { askSlotAhead } from '@/composables/ads/askSlotAhead'
 import { PLAYER_SLOTS, PREROLL_TIMING } from '@/composables/ads/usePlayerAds'
-import { DETAIL_SLOTS } from '@/composables/detail/detailSlots'
 import { feedPageQuery } from '@/composables/shortVideo/useFeedPages'
 import { readSeenIds } from '@/utils/seenIds'
 import type { PageName } from '@/themes/pageNames'
@@ -86,18 +84,12 @@ function askDetail(route: RouteLocation): void {
   const prerollAnswer = askEarly(() => serveAd(preroll))
   prerollAnswer.then(preloadPicture)
   for (const slot of otherPlayerSlots) void askEarly(() => serveAd(slot))
-  // The play source counts against the visitor's free views of the day and the favourites are the member's:
-  // both carry the identity. They leave with a stored token at once; on a first visit, the moment the new
-  // guest's token is kept, so that the pre-roll (shown once the source is in) need not wait for the page's code.
-  // The player's code is left to the page, which asks for it once the pre-roll's picture has had its turn.
-  // The in-page slots and the grid wait for the pre-roll on screen: their calls follow these, not race them.
-  const source = withIdentity(route, () => {
-    const info = askEarly(() => getPlayInfo(id))
-    void askEarly(() => checkFavorites([id]))
-    DETAIL_SLOTS.forEach((slot) => askSlotAhead(slot, true))
-    void askEarly(() => serveAds('detail_nav_grid'))
-    return info
-  })
+  // The play source counts against the visitor's free views of the day: it carries the identity. It leaves
+  // with a stored token at once; on a first visit, the moment the new guest's token is kept, so that the
+  // pre-roll (shown once the source is in) need not wait for the page's code. The player's code is left to
+  // the page, which asks for it once the pre-roll's picture has had its turn. The favourite state, the
+  // in-page slots and the grid are asked for by the page once the pre-roll is on screen.
+  const source = withIdentity(route, () => askEarly(() => getPlayInfo(id)))
   // The pre-roll is the first screen's content: what follows the first screen waits until it is drawn (or
   // until the source is refused: the page then shows a wall instead).
   void awaitFirst(source.then((info) => (info ? prerollAnswer : null)).then((creative) =>

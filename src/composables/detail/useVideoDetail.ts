@@ -157,6 +157,13 @@ export function useVideoDetail(options: VideoDetailOptions) {
     if (!current()) return
     await loadSource(vid)
     if (!current()) return
+    // The favourite state and the recommendations are not the first screen's content: during a start they
+    // wait until it is drawn.
+    const firstScreen = whenFirstScreenDrawn()
+    if (firstScreen) {
+      await firstScreen
+      if (!current()) return
+    }
     if (user.hasToken) {
       try {
         const check = await checkFavorites([vid])
@@ -164,12 +171,6 @@ export function useVideoDetail(options: VideoDetailOptions) {
       } catch {
         // The flag stays as it was.
       }
-      if (!current()) return
-    }
-    // The recommendations lie in the second tab: during a start they wait until the first screen is drawn.
-    const firstScreen = whenFirstScreenDrawn()
-    if (firstScreen) {
-      await firstScreen
       if (!current()) return
     }
     try {

@@ -80,10 +80,9 @@ describe('the start screen\'s early calls', () => {
   })
 
   describe('a first visit on detail', () => {
-    // The calls that carry the identity, and the in-page slots' and grid's, which follow them.
-    const IDENTITY_CALLS = [
-      '/api/play/8', '/api/member/favorites/check?ids=8', '/api/ad/serve/detail_above_player', '/api/ad/serve-multi/detail_nav_grid?limit=50',
-    ]
+    const IDENTITY_CALLS = ['/api/play/8']
+    // Left to the page, which asks for them once the pre-roll is on screen.
+    const PAGE_CALLS = ['/api/member/favorites/check?ids=8', '/api/ad/serve/detail_above_player', '/api/ad/serve-multi/detail_nav_grid?limit=50']
 
     function firstVisit(address: string) {
       localStorage.clear()
@@ -96,7 +95,7 @@ describe('the start screen\'s early calls', () => {
       }
     }
 
-    it('asks the source and the favourite state, then the page\'s slots, with the new guest\'s token the moment it is kept; the page takes them over', async () => {
+    it('asks the source with the new guest\'s token the moment it is kept, and the page takes it over; the favourite state and the page\'s slots are the page\'s', async () => {
       const calls = firstVisit('#/detail/8')
       const before = await calls()
       expect(before.map((c) => c.url)).toContain('/api/videos/8')
@@ -108,7 +107,9 @@ describe('the start screen\'s early calls', () => {
       expect((await calls()).filter((c) => c.url === '/api/play/8')).toHaveLength(1)
       // Only the first kept token counts: a later sign-in asks nothing more.
       keepToken('member-2')
-      expect((await calls()).filter((c) => IDENTITY_CALLS.includes(c.url))).toHaveLength(IDENTITY_CALLS.length)
+      const urls = (await calls()).map((c) => c.url)
+      expect(urls.filter((u) => IDENTITY_CALLS.includes(u))).toHaveLength(IDENTITY_CALLS.length)
+      for (const url of PAGE_CALLS) expect(urls).not.toContain(url)
     })
 
     it.each([
@@ -174,7 +175,7 @@ describe('the start screen\'s early calls', () => {
     expect((await asked()).filter((u) => u === '/api/categories')).toHaveLength(1)
   })
 
-  it('detail: record, source, favourite state, player and page slots; the poster and the pre-roll\'s picture are fetched', async () => {
+  it('detail: record, player slots and source, the rest left to the page; the poster and the pre-roll\'s picture are fetched', async () => {
     const creative = { id: 3, slot_id: 1, material_type: 'image', title: '片头', image_url: '/a/pre.jpg' }
     const asked = ask('/detail/8', (c) =>
       c.path === '/videos/8' ? { status: 200, data: { id: 8, custom_cover: '/c/8.jpg' } }
@@ -184,9 +185,6 @@ describe('the start screen\'s early calls', () => {
       '/api/videos/8',
       ...['player_preroll', 'player_pause', 'player_postroll', 'player_logo', 'player_midroll'].map((s) => `/api/ad/serve/${s}`),
       '/api/play/8',
-      '/api/member/favorites/check?ids=8',
-      ...['detail_above_player', 'detail_below_player', 'detail_above_recommend', 'detail_below_comments'].map((s) => `/api/ad/serve/${s}`),
-      '/api/ad/serve-multi/detail_nav_grid?limit=50',
       ...GLOBAL,
     ])
     expect(preloaded.sort()).toEqual(['/a/pre.jpg', '/c/8.jpg'])

@@ -120,7 +120,7 @@ describe('page load', () => {
     expect(detail.source.playInfo.value?.url).toBe('/m/1.m3u8')
   })
 
-  it('during a start the recommendations, in the second tab, wait until the first screen is drawn', async () => {
+  it('during a start the favourite state and the recommendations wait until the first screen is drawn', async () => {
     const frames: FrameRequestCallback[] = []
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
     let drawn!: () => void
@@ -132,14 +132,14 @@ describe('page load', () => {
       await flush()
       backend.next('getPlayInfo').resolve({ url: '/m/1.m3u8' })
       await flush()
-      backend.next('checkFavorites').resolve({})
-      await flush()
-      expect(backend.of('listVideos')).toHaveLength(0)
+      expect(backend.names()).toEqual(['getVideo', 'getPlayInfo'])
       drawn()
       await vi.advanceTimersByTimeAsync(0)
       frames.shift()!(0)
       await vi.advanceTimersByTimeAsync(0)
-      expect(backend.of('listVideos')).toHaveLength(1)
+      backend.next('checkFavorites').resolve({})
+      await flush()
+      expect(backend.names()).toEqual(['getVideo', 'getPlayInfo', 'checkFavorites', 'listVideos'])
     } finally {
       forgetFirstAnswers()
       vi.unstubAllGlobals()
