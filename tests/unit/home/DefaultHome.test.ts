@@ -10,6 +10,9 @@ import Home from '@/themes/default/pages/Home.vue'
 
 beforeEach(() => calls.reset())
 
+/** The sections below the first screen come after a drawn frame. */
+const nextFrame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r)))
+
 // The list control cannot measure the screen here, so each test asks for the pages itself.
 async function loadNext(wrapper: Awaited<ReturnType<typeof mountHome>>['wrapper']) {
   wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
@@ -39,6 +42,7 @@ describe('default Home', () => {
     const { wrapper } = await mountHome(Home)
     calls.sections[0].d.resolve([1, 2, 3, 4, 5].map((id) => section(id)))
     await flush()
+    await nextFrame()
     const order = wrapper.findAll('.section-block__title, .home-sections .ad-stub').map((e) => e.attributes('data-slot') ?? e.text())
     expect(order).toEqual(['分区1', '分区2', 'home_section_ad', '分区3', '分区4', 'home_section_ad', '分区5'])
     expect(wrapper.findAll('[data-slot="home_section_ad"]').every((e) => e.attributes('data-closable') === 'false')).toBe(true)
