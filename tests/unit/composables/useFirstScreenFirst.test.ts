@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { useFirstScreenFirst } from '@/composables/list/useFirstScreenFirst'
-
-const nextFrame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r)))
+import { nextFrame } from '../support/records'
 
 function mountList(initial: number[], first = 2) {
   const list = ref(initial)

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { api, calls } from './api'
-import { flush, page, section, videos } from '../support/records'
+import { flush, nextFrame, page, section, videos } from '../support/records'
 import { mountHome, sequence } from './mountHome'
 
 vi.mock('@/api/video', () => api)
@@ -9,9 +9,6 @@ vi.mock('@/api/category', () => api)
 import Home from '@/themes/default/pages/Home.vue'
 
 beforeEach(() => calls.reset())
-
-/** The sections below the first screen come after a drawn frame. */
-const nextFrame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r)))
 
 // The list control cannot measure the screen here, so each test asks for the pages itself.
 async function loadNext(wrapper: Awaited<ReturnType<typeof mountHome>>['wrapper']) {
