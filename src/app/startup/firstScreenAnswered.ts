@@ -40,9 +40,37 @@ export function afterFirstScreen(run: () => void): void {
   void firstScreenAnswered().then(run)
 }
 
+/** Resolves after the browser's next paint; at once on a hidden page, which paints nothing. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((done) => {
+    if (document.visibilityState === 'hidden' || typeof requestAnimationFrame !== 'function') setTimeout(done)
+    else requestAnimationFrame(() => setTimeout(done))
+  })
+}
+
+let drawn: Promise<void> | null = null
+let drawnIn = false
+
+/**
+ * The wait of what a screen may load once the first screen's content is up, its in-page ad slots: until the
+ * first paint after `firstScreenAnswered`, so that their calls follow the first cards on screen, not race
+ * them. Null when there is nothing to wait for (no answers asked ahead, or that paint is past).
+ */
+export function whenFirstScreenDrawn(): Promise<void> | null {
+  if (drawnIn || awaited.length === 0) return null
+  drawn ??= firstScreenAnswered()
+    .then(afterNextPaint)
+    .then(() => {
+      drawnIn = true
+    })
+  return drawn
+}
+
 /** Forgets the counted answers and the wait for them (tests). */
 export function forgetFirstAnswers(): void {
   awaited.length = 0
   answered = null
   answeredIn = false
+  drawn = null
+  drawnIn = false
 }

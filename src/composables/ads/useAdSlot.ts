@@ -2,6 +2,7 @@ import { onMounted, ref, shallowRef } from 'vue'
 import { serveAd, trackCreative, type Creative } from '@/api/ad'
 import { openExternal } from '@/utils/openExternal'
 import { useLatest } from '../useLatest'
+import { whenFirstScreenDrawn } from '@/app/startup/firstScreenAnswered'
 
 export function adClosedKey(slotCode: string): string {
   return `ad_closed_${slotCode}`
@@ -23,7 +24,10 @@ export function tapCreative(creative: Creative, linkHref?: string): void {
   if (url) openExternal(url)
 }
 
-/** Serves one creative for the slot when its screen is mounted, honouring the slot's close cool-down. */
+/**
+ * Serves one creative for the slot when its screen is mounted, honouring the slot's close cool-down. A slot
+ * mounted during the start asks once the first screen's content is on screen.
+ */
 export function useAdSlot(slotCode: string) {
   const creative = shallowRef<Creative | null>(null)
   const visible = ref(false)
@@ -31,6 +35,11 @@ export function useAdSlot(slotCode: string) {
 
   onMounted(async () => {
     if (isSlotClosed(slotCode)) return
+    const firstScreen = whenFirstScreenDrawn()
+    if (firstScreen) {
+      await firstScreen
+      if (!stillHere()) return
+    }
     const served = await serveAd(slotCode)
     if (!stillHere() || !served) return
     creative.value = served

@@ -4,6 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 vi.mock('@/api/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
 
 import AdSlot from '@/components/ads/AdSlot.vue'
+import { awaitFirst, forgetFirstAnswers } from '@/app/startup/firstScreenAnswered'
 import { adBackend, serveCalls, tracked } from '../support/fakeBackend'
 import { creative, settleMicrotasks as settle } from '../support/records'
 
@@ -161,5 +162,28 @@ describe('AdSlot rendering', () => {
     adBackend({ one: { s: creative(1) } })
     const w = await place('s', { closable: false })
     expect(w.find('[aria-label="关闭"]').exists()).toBe(false)
+  })
+})
+
+describe('AdSlot during the start', () => {
+  it('asks for its creative only once the first screen\'s content answers are drawn', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    let answer!: () => void
+    void awaitFirst(new Promise<void>((ok) => (answer = ok)))
+    try {
+      const seen = adBackend({ one: { home_section_ad: creative(1) } })
+      const w = await place('home_section_ad')
+      expect(serveCalls(seen, 'home_section_ad')).toBe(0)
+      answer()
+      await vi.waitFor(() => expect(frames).toHaveLength(1))
+      expect(serveCalls(seen, 'home_section_ad')).toBe(0)
+      frames.shift()!(0)
+      await vi.waitFor(() => expect(w.find('.ad-slot').exists()).toBe(true))
+      expect(serveCalls(seen, 'home_section_ad')).toBe(1)
+    } finally {
+      forgetFirstAnswers()
+      vi.unstubAllGlobals()
+    }
   })
 })

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterFirstScreen, awaitFirst, FIRST_ANSWERS_CAP_MS, firstScreenAnswered, forgetFirstAnswers } from '@/app/startup/firstScreenAnswered'
+import {
+  afterFirstScreen,
+  awaitFirst,
+  FIRST_ANSWERS_CAP_MS,
+  firstScreenAnswered,
+  forgetFirstAnswers,
+  whenFirstScreenDrawn,
+} from '@/app/startup/firstScreenAnswered'
 
 function deferred() {
   let resolve!: () => void
@@ -66,5 +73,29 @@ describe('work held until the first screen\'s content is in', () => {
     const ran: string[] = []
     afterFirstScreen(() => ran.push('now'))
     expect(ran).toEqual(['now'])
+  })
+})
+
+describe('the wait for the first screen to be drawn', () => {
+  it('ends after the first paint that follows the answers, and is gone from then on', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    try {
+      const a = deferred()
+      void awaitFirst(a.promise)
+      const wait = whenFirstScreenDrawn()!
+      a.resolve()
+      expect(await overAfter(wait, 100)).toBe(false)
+      expect(frames).toHaveLength(1)
+      frames.shift()!(0)
+      expect(await overAfter(wait, 1)).toBe(true)
+      expect(whenFirstScreenDrawn()).toBeNull()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('is nothing to wait for when the start asked nothing ahead', () => {
+    expect(whenFirstScreenDrawn()).toBeNull()
   })
 })
