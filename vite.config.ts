@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { startChunkGroups } from './scripts/build/startChunks.ts'
 import { iconFontFile } from './scripts/build/iconFont.ts'
 import { serviceWorkerPlugin } from './scripts/build/serviceWorker.ts'
+import { compileHints } from './scripts/build/compileHints.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -15,6 +16,7 @@ export default defineConfig({
     Components({ dts: false, resolvers: [VantResolver()] }),
     iconFontFile(root),
     serviceWorkerPlugin(),
+    compileHints(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { api, calls } from './api'
-import { flush, page, section, videos } from '../support/records'
+import { flush, nextFrame, page, section, videos } from '../support/records'
 import { mountHome, sequence } from './mountHome'
 
 vi.mock('@/api/video', () => api)
@@ -39,6 +39,7 @@ describe('default Home', () => {
     const { wrapper } = await mountHome(Home)
     calls.sections[0].d.resolve([1, 2, 3, 4, 5].map((id) => section(id)))
     await flush()
+    await nextFrame()
     const order = wrapper.findAll('.section-block__title, .home-sections .ad-stub').map((e) => e.attributes('data-slot') ?? e.text())
     expect(order).toEqual(['分区1', '分区2', 'home_section_ad', '分区3', '分区4', 'home_section_ad', '分区5'])
     expect(wrapper.findAll('[data-slot="home_section_ad"]').every((e) => e.attributes('data-closable') === 'false')).toBe(true)

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { api, calls } from './api'
-import { flush, page, section, video, videos } from '../support/records'
+import { flush, nextFrame, page, section, video, videos } from '../support/records'
 import { mountHome, sequence } from './mountHome'
 
 vi.mock('@/api/video', () => api)
@@ -32,6 +32,7 @@ describe('v2 Home', () => {
     const { wrapper, router } = await mountHome(Home)
     calls.sections[0].d.resolve([1, 2, 3, 4, 5].map((id) => section(id, videos(id * 10, 3))))
     await flush()
+    await nextFrame()
     const order = wrapper
       .findAll('.v2-section__title, .v2-sections .ad-stub')
       .map((e) => e.attributes('data-slot') ?? e.text())

@@ -75,6 +75,9 @@ export function deferred<T>(): Deferred<T> {
 /** Lets every settled promise run its handlers (one timer turn; not for tests with fake timers). */
 export const flush = () => new Promise((r) => setTimeout(r, 0))
 
+/** Lets a drawn frame and the task after it pass (what is put up a frame later). */
+export const nextFrame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r)))
+
 /** Lets chains of awaits run to the end without a timer turn (for tests with fake timers). */
 export async function settleMicrotasks(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((r) => queueMicrotask(r))
