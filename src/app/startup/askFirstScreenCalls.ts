@@ -7,6 +7,7 @@ import { getPlayInfo, getShortVideoQuota, getVideo, listVideos } from '@/api/vid
 import { vipPopupShownToday } from '@/components/ads/vipPopupDay'
 import { askSlotAhead } from '@/composables/ads/askSlotAhead'
 import { PLAYER_SLOTS, PREROLL_TIMING } from '@/composables/ads/usePlayerAds'
+import { DETAIL_SLOTS } from '@/composables/detail/detailSlots'
 import { feedPageQuery } from '@/composables/shortVideo/useFeedPages'
 import { readSeenIds } from '@/utils/seenIds'
 import type { PageName } from '@/themes/pageNames'
@@ -84,11 +85,12 @@ function askDetail(route: RouteLocation): void {
   const prerollAnswer = askEarly(() => serveAd(preroll))
   prerollAnswer.then(preloadPicture)
   for (const slot of otherPlayerSlots) void askEarly(() => serveAd(slot))
+  DETAIL_SLOTS.forEach((slot) => askSlotAhead(slot, true))
   // The play source counts against the visitor's free views of the day: it carries the identity. It leaves
   // with a stored token at once; on a first visit, the moment the new guest's token is kept, so that the
   // pre-roll (shown once the source is in) need not wait for the page's code. The player's code is left to
-  // the page, which asks for it once the pre-roll's picture has had its turn. The favourite state, the
-  // in-page slots and the grid are asked for by the page once the pre-roll is on screen.
+  // the page, which asks for it once the pre-roll's picture has had its turn. The favourite state and
+  // the grid are asked for by the page once the pre-roll is on screen.
   const source = withIdentity(route, () => askEarly(() => getPlayInfo(id)))
   // The pre-roll is the first screen's content: what follows the first screen waits until it is drawn (or
   // until the source is refused: the page then shows a wall instead).

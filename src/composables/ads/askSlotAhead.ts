@@ -3,7 +3,7 @@ import { askEarly } from '@/api/http'
 import { whenTokenReady } from '@/stores/identity'
 import { useUserStore } from '@/stores/user'
 import { preloadImage } from '@/utils/preloadImage'
-import { isSlotClosed } from './useAdSlot'
+import { isSlotClosed, markAskedAhead } from './useAdSlot'
 import { useLatest } from '@/composables/useLatest'
 
 /**
@@ -13,6 +13,7 @@ import { useLatest } from '@/composables/useLatest'
  */
 export function askSlotAhead(slot: string, withPicture = false): Promise<void> {
   if (isSlotClosed(slot)) return Promise.resolve()
+  markAskedAhead(slot)
   return askEarly(() => serveAd(slot)).then((creative) => {
     if (withPicture && creative?.material_type === 'image') return preloadImage(creative.image_url)
   })

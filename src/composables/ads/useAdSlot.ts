@@ -24,9 +24,17 @@ export function tapCreative(creative: Creative, linkHref?: string): void {
   if (url) openExternal(url)
 }
 
+const askedAhead = new Set<string>()
+
+/** Notes that the slot's creative was asked for before its screen, which then draws it as soon as it is in. */
+export function markAskedAhead(slotCode: string): void {
+  askedAhead.add(slotCode)
+}
+
 /**
  * Serves one creative for the slot when its screen is mounted, honouring the slot's close cool-down. A slot
- * mounted during the start asks once the first screen's content is on screen.
+ * mounted during the start asks once the first screen's content is on screen, unless its creative was asked
+ * for ahead to stand in place with the screen.
  */
 export function useAdSlot(slotCode: string) {
   const creative = shallowRef<Creative | null>(null)
@@ -35,7 +43,7 @@ export function useAdSlot(slotCode: string) {
 
   onMounted(async () => {
     if (isSlotClosed(slotCode)) return
-    const firstScreen = whenFirstScreenDrawn()
+    const firstScreen = askedAhead.has(slotCode) ? null : whenFirstScreenDrawn()
     if (firstScreen) {
       await firstScreen
       if (!stillHere()) return

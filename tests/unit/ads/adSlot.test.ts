@@ -5,6 +5,7 @@ vi.mock('@/api/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
 
 import AdSlot from '@/components/ads/AdSlot.vue'
 import { awaitFirst, forgetFirstAnswers } from '@/app/startup/firstScreenAnswered'
+import { askSlotAhead } from '@/composables/ads/askSlotAhead'
 import { adBackend, serveCalls, tracked } from '../support/fakeBackend'
 import { creative, settleMicrotasks as settle } from '../support/records'
 
@@ -181,6 +182,23 @@ describe('AdSlot during the start', () => {
       frames.shift()!(0)
       await vi.waitFor(() => expect(w.find('.ad-slot').exists()).toBe(true))
       expect(serveCalls(seen, 'home_section_ad')).toBe(1)
+    } finally {
+      forgetFirstAnswers()
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('a slot asked for ahead stands in place as soon as its creative is in, without waiting for the paint', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    void awaitFirst(new Promise<void>(() => {}))
+    try {
+      const seen = adBackend({ one: { detail_above_player: creative(1) } })
+      void askSlotAhead('detail_above_player')
+      const w = await place('detail_above_player')
+      await vi.waitFor(() => expect(w.find('.ad-slot').exists()).toBe(true))
+      expect(serveCalls(seen, 'detail_above_player')).toBe(1)
+      expect(frames).toHaveLength(0)
     } finally {
       forgetFirstAnswers()
       vi.unstubAllGlobals()

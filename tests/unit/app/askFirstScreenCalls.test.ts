@@ -14,6 +14,7 @@ vi.mock('@/utils/hls', async (original) => ({
   },
 }))
 
+import { DETAIL_SLOTS } from '@/composables/detail/detailSlots'
 import { askFirstScreenCalls } from '@/app/startup/askFirstScreenCalls'
 import { forgetEarly } from '@/app/startup/earlyAnswers'
 import { firstScreenAnswered, forgetFirstAnswers } from '@/app/startup/firstScreenAnswered'
@@ -82,7 +83,7 @@ describe('the start screen\'s early calls', () => {
   describe('a first visit on detail', () => {
     const IDENTITY_CALLS = ['/api/play/8']
     // Left to the page, which asks for them once the pre-roll is on screen.
-    const PAGE_CALLS = ['/api/member/favorites/check?ids=8', '/api/ad/serve/detail_above_player', '/api/ad/serve-multi/detail_nav_grid?limit=50']
+    const PAGE_CALLS = ['/api/member/favorites/check?ids=8', '/api/ad/serve-multi/detail_nav_grid?limit=50']
 
     function firstVisit(address: string) {
       localStorage.clear()
@@ -95,7 +96,7 @@ describe('the start screen\'s early calls', () => {
       }
     }
 
-    it('asks the source with the new guest\'s token the moment it is kept, and the page takes it over; the favourite state and the page\'s slots are the page\'s', async () => {
+    it('asks the source with the new guest\'s token the moment it is kept, and the page takes it over; the favourite state and the grid are the page\'s', async () => {
       const calls = firstVisit('#/detail/8')
       const before = await calls()
       expect(before.map((c) => c.url)).toContain('/api/videos/8')
@@ -175,7 +176,7 @@ describe('the start screen\'s early calls', () => {
     expect((await asked()).filter((u) => u === '/api/categories')).toHaveLength(1)
   })
 
-  it('detail: record, player slots and source, the rest left to the page; the poster and the pre-roll\'s picture are fetched', async () => {
+  it('detail: record, player and page slots and source, the rest left to the page; the poster and the pre-roll\'s picture are fetched', async () => {
     const creative = { id: 3, slot_id: 1, material_type: 'image', title: '片头', image_url: '/a/pre.jpg' }
     const asked = ask('/detail/8', (c) =>
       c.path === '/videos/8' ? { status: 200, data: { id: 8, custom_cover: '/c/8.jpg' } }
@@ -184,6 +185,7 @@ describe('the start screen\'s early calls', () => {
     expect(await asked()).toEqual([
       '/api/videos/8',
       ...['player_preroll', 'player_pause', 'player_postroll', 'player_logo', 'player_midroll'].map((s) => `/api/ad/serve/${s}`),
+      ...DETAIL_SLOTS.map((s) => `/api/ad/serve/${s}`),
       '/api/play/8',
       ...GLOBAL,
     ])
