@@ -123,8 +123,8 @@ const SCREEN_CALLS: Partial<Record<PageName, (route: RouteLocation) => void>> = 
 /**
  * Asks early for what the start screen of `route` and the page-wide ads will ask for first. On a first visit
  * (no token stored) they leave together with the guest call, and the guest it creates takes their answers
- * over; the calls that carry the identity wait for it (the play source and the favourites leave as soon as
- * it is kept, the feed's quota is left to the screen), and the page-wide ads' calls are left to them.
+ * over; the calls that carry the identity wait for it (the play source leaves as soon as it is kept, the
+ * favourites and the feed's quota are left to the screen), and the page-wide ads' calls are left to them.
  */
 export function askFirstScreenCalls(route: RouteLocation): void {
   const firstVisit = !hasStoredToken()

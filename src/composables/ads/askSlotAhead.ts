@@ -9,13 +9,12 @@ import { useLatest } from '@/composables/useLatest'
 /**
  * Serves a slot the way `AdSlot` will serve it, ahead of its mounting, so that the slot finds its creative
  * (and, `withPicture`, its picture on the way) when it appears. Not while the slot's close cool-down lasts.
- * Resolves once the answer (and, `withPicture`, its picture) is in; never rejects.
  */
-export function askSlotAhead(slot: string, withPicture = false): Promise<void> {
-  if (isSlotClosed(slot)) return Promise.resolve()
+export function askSlotAhead(slot: string, withPicture = false): void {
+  if (isSlotClosed(slot)) return
   markAskedAhead(slot)
-  return askEarly(() => serveAd(slot)).then((creative) => {
-    if (withPicture && creative?.material_type === 'image') return preloadImage(creative.image_url)
+  askEarly(() => serveAd(slot)).then((creative) => {
+    if (withPicture && creative?.material_type === 'image') preloadImage(creative.image_url)
   })
 }
 
