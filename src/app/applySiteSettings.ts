@@ -2,6 +2,7 @@ import type { SiteSettings } from '@/api/site'
 import { readBgColor, readFavicon, readPrimaryColor } from '@/utils/siteSettings'
 import { deriveColors, parseColor, type Backdrops, type Rgb } from '@/utils/contrast'
 import { applyInstallMeta } from './applyInstallMeta'
+import { afterFirstScreen } from './startup/firstScreenAnswered'
 
 // The surfaces text in the site colour is drawn on (styles/base.css): the dark palette's page (the
 // site's `bgColor` takes its place), cards and chips; the light palette's page and cards.
@@ -34,7 +35,8 @@ export function applySiteSettings(s: SiteSettings): void {
   const derived = deriveColors(readPrimaryColor(s), backdropsFor(readBgColor(s)))
   if (derived) for (const [name, value] of Object.entries(derived)) root.style.setProperty(`--${name}`, value)
   const favicon = readFavicon(s)
-  if (favicon) {
+  // Like the touch icon, fetched once the first screen's content is in.
+  if (favicon) afterFirstScreen(() => {
     let link = document.querySelector<HTMLLinkElement>('link[rel="icon"]')
     if (!link) {
       link = document.createElement('link')
@@ -42,6 +44,6 @@ export function applySiteSettings(s: SiteSettings): void {
       document.head.appendChild(link)
     }
     link.href = favicon
-  }
+  })
   applyInstallMeta(s)
 }

@@ -7,7 +7,7 @@ import { getPlayInfo, getShortVideoQuota, getVideo, listVideos } from '@/api/vid
 import { vipPopupShownToday } from '@/components/ads/vipPopupDay'
 import { askSlotAhead } from '@/composables/ads/askSlotAhead'
 import { PLAYER_SLOTS, PREROLL_TIMING } from '@/composables/ads/usePlayerAds'
-import { DETAIL_SLOTS } from '@/composables/detail/detailSlots'
+import { DETAIL_START_SLOTS } from '@/composables/detail/detailSlots'
 import { feedPageQuery } from '@/composables/shortVideo/useFeedPages'
 import { readSeenIds } from '@/utils/seenIds'
 import type { PageName } from '@/themes/pageNames'
@@ -79,13 +79,17 @@ function withIdentity<T>(route: RouteLocation, ask: () => Promise<T>): Promise<T
 function askDetail(route: RouteLocation): void {
   const id = parseVideoId(route.params.id)
   if (!id) return
-  awaitFirst(askEarly(() => getVideo(id))).then((video) => video && preloadImage(video.custom_cover), () => {})
-  // The pre-roll's picture is the first thing the player shows, over all of it: its download starts with its answer.
+  const videoAnswer = awaitFirst(askEarly(() => getVideo(id)))
+  // The pre-roll's picture is the first thing the player shows, over all of it: its download starts with its
+  // answer. The cover stands in the player until then; it is fetched first only when no picture comes over it.
   const [preroll, ...otherPlayerSlots] = PLAYER_SLOTS
   const prerollAnswer = askEarly(() => serveAd(preroll))
   prerollAnswer.then(preloadPicture)
+  Promise.all([videoAnswer, prerollAnswer]).then(([video, creative]) => {
+    if (creative?.material_type !== 'image') preloadImage(video?.custom_cover)
+  }, () => {})
   for (const slot of otherPlayerSlots) void askEarly(() => serveAd(slot))
-  DETAIL_SLOTS.forEach((slot) => askSlotAhead(slot, true))
+  DETAIL_START_SLOTS.forEach((slot) => askSlotAhead(slot, true))
   // The play source counts against the visitor's free views of the day: it carries the identity. It leaves
   // with a stored token at once; on a first visit, the moment the new guest's token is kept, so that the
   // pre-roll (shown once the source is in) need not wait for the page's code. The player's code is left to

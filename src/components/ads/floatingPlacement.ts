@@ -6,7 +6,8 @@ import { keepClearRects, type Rect } from './keepClear'
  * (left or right) that covers nothing the page keeps clear (`keepClear.ts`: controls, headings,
  * marked titles, other ad boxes) and no other floating box, as the screen shows them. Spots are
  * found again whenever the page's content changes (a route, loaded records, a closed creative), the
- * window is resized, or a scroll has come to rest. A box without any free spot waits out of sight.
+ * window is resized, or a scroll has come to rest. A box without any free spot, or without its size yet,
+ * waits out of sight.
  */
 
 const FLOATING = '.ad-slot.ad-floating'
@@ -76,7 +77,14 @@ export function placeFloatingBoxes(): void {
   timer = null
   if (boxes.size === 0) return
   const obstacles = keepClearRects((el) => !!el.closest(FLOATING))
-  const list = [...boxes].filter((el) => el.isConnected)
+  // A box whose picture is not in yet has no height: placed now, it would jump once the picture arrives.
+  // It waits out of sight until it has its size (its resize places it).
+  const list = [...boxes].filter((el) => {
+    if (!el.isConnected) return false
+    if (el.offsetHeight > 0) return true
+    el.style.visibility = 'hidden'
+    return false
+  })
   const spots = findSpots(
     list.map((el) => ({ width: el.offsetWidth, height: el.offsetHeight, side: sideOf(el) })),
     obstacles,

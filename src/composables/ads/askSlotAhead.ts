@@ -5,6 +5,7 @@ import { useUserStore } from '@/stores/user'
 import { preloadImage } from '@/utils/preloadImage'
 import { isSlotClosed, markAskedAhead } from './useAdSlot'
 import { useLatest } from '@/composables/useLatest'
+import { whenFirstScreenDrawn } from '@/app/startup/firstScreenAnswered'
 
 /**
  * Serves a slot the way `AdSlot` will serve it, ahead of its mounting, so that the slot finds its creative
@@ -21,9 +22,11 @@ export function askSlotAhead(slot: string, withPicture = false): void {
 /**
  * For the slots a screen draws only once its own record is in (`drawn` turns true): asks for them ahead as
  * soon as the visitor's token is known (an answer asked with another token would not be taken), unless the
- * screen has been drawn or left by then.
+ * screen has been drawn or left by then. Not on the start's first screen: the start has asked ahead what
+ * that screen needs, and the rest follows the first screen.
  */
 export function useSlotsAhead(slots: readonly string[], drawn: () => boolean): void {
+  if (whenFirstScreenDrawn()) return
   const user = useUserStore()
   const lifetime = useLatest()
   whenTokenReady(user).then(

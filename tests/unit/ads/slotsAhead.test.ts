@@ -19,6 +19,7 @@ vi.mock('@/utils/preloadImage', () => ({ preloadImage: (url: string) => preloade
 import { adClosedKey } from '@/composables/ads/useAdSlot'
 import { useSlotsAhead } from '@/composables/ads/askSlotAhead'
 import { forgetEarly } from '@/app/startup/earlyAnswers'
+import { awaitFirst, forgetFirstAnswers } from '@/app/startup/firstScreenAnswered'
 
 function screen(drawn: { value: boolean }) {
   return mount(
@@ -36,6 +37,7 @@ beforeEach(() => {
   preloaded.length = 0
   localStorage.clear()
   forgetEarly()
+  forgetFirstAnswers()
   token.ready = new Promise<void>((resolve) => (token.release = resolve))
   localStorage.setItem(adClosedKey('shut'), String(Date.now() + 60_000))
 })
@@ -58,5 +60,14 @@ describe('slots asked for ahead of the screen that draws them', () => {
     // Only a picture creative's picture is fetched ahead; a slot in its close cool-down is never asked.
     expect(preloaded).toEqual(asks.length ? ['/a/pic.jpg'] : [])
     if (!leftBy) wrapper.unmount()
+  })
+
+  it("asks nothing on a start's first screen, whose slots the start has asked for", async () => {
+    void awaitFirst(new Promise(() => {}))
+    const wrapper = screen({ value: false })
+    token.release()
+    await flushPromises()
+    expect(served).toEqual([])
+    wrapper.unmount()
   })
 })
