@@ -119,7 +119,7 @@ const PAGES: PageCase[] = [
   { name: 'messages', path: (site) => (site === 'v2' ? '/messages' : '/message') },
 ]
 
-const TAB = { default: '.van-tabbar-item', v2: '.v2-tab' } as const
+const TAB = { default: '.default-tab', v2: '.v2-tab' } as const
 
 async function guestToken(site: Site): Promise<string> {
   const res = await api('/api/member/guest', { site, method: 'POST', body: { device_id: randomUUID() } })

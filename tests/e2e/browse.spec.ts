@@ -6,7 +6,7 @@ import { freeVideos, newGuest, newMember, origin, quiet, recordOpens, signIn, sw
 const looks = [
   {
     site: 'default' as Site,
-    tab: '.van-tabbar-item',
+    tab: '.default-tab',
     promotionItem: '.promotion-page__item',
     gate: '.curiosity-page__gate',
     card: '.curiosity-grid__card',

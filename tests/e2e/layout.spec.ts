@@ -6,7 +6,7 @@ const DEFAULT_LABELS = ['导航', '首页', '短视频', '游戏', '猎奇', '�
 const V2_LABELS = ['导航', '视频', '短视频', '游戏', '猎奇', '我的']
 
 const looks = [
-  { theme: 'default' as const, url: defaultSiteUrl, labels: DEFAULT_LABELS, tab: '.van-tabbar-item', active: '.van-tabbar-item--active' },
+  { theme: 'default' as const, url: defaultSiteUrl, labels: DEFAULT_LABELS, tab: '.default-tab', active: '.default-tab--active' },
   { theme: 'v2' as const, url: v2SiteUrl, labels: V2_LABELS, tab: '.v2-tab', active: '.v2-tab--active' },
 ]
 
@@ -91,27 +91,32 @@ for (const look of looks) {
   })
 }
 
-test.describe('tab strips by keyboard, v2 theme', () => {
-  test.beforeEach(({ page }) => withoutAds(page))
+for (const { theme, url, bar: barSelector, home } of [
+  { theme: 'default', url: defaultSiteUrl, bar: 'nav.default-tabbar', home: '首页' },
+  { theme: 'v2', url: v2SiteUrl, bar: 'nav.v2-tabbar', home: '视频' },
+]) {
+  test.describe(`tab strips by keyboard, ${theme} theme`, () => {
+    test.beforeEach(({ page }) => withoutAds(page))
 
-  test('the arrow keys, Home and End move along the main tabs, and only the active tab is in the tab order', async ({ page }) => {
-    await page.goto(`${v2SiteUrl()}/#/home`)
-    const bar = page.locator('nav.v2-tabbar')
-    const tabs = bar.getByRole('tab')
-    const selected = bar.getByRole('tab', { selected: true })
-    await expect(selected).toContainText('视频')
-    expect(await bar.locator('[role="tab"][tabindex="0"]').count()).toBe(1)
-    await selected.focus()
-    await page.keyboard.press('ArrowRight')
-    await expect(page).toHaveURL(/#\/short-video$/)
-    await expect(tabs.filter({ hasText: '短视频' })).toBeFocused()
-    await page.keyboard.press('End')
-    await expect(page).toHaveURL(/#\/user$/)
-    await page.keyboard.press('ArrowRight')
-    await expect(page).toHaveURL(/#\/$/)
-    await expect(selected).toContainText('导航')
-    await page.keyboard.press('ArrowLeft')
-    await page.keyboard.press('Home')
-    await expect(page).toHaveURL(/#\/$/)
+    test('the arrow keys, Home and End move along the main tabs, and only the active tab is in the tab order', async ({ page }) => {
+      await page.goto(`${url()}/#/home`)
+      const bar = page.locator(barSelector)
+      const tabs = bar.getByRole('tab')
+      const selected = bar.getByRole('tab', { selected: true })
+      await expect(selected).toContainText(home)
+      expect(await bar.locator('[role="tab"][tabindex="0"]').count()).toBe(1)
+      await selected.focus()
+      await page.keyboard.press('ArrowRight')
+      await expect(page).toHaveURL(/#\/short-video$/)
+      await expect(tabs.filter({ hasText: '短视频' })).toBeFocused()
+      await page.keyboard.press('End')
+      await expect(page).toHaveURL(/#\/user$/)
+      await page.keyboard.press('ArrowRight')
+      await expect(page).toHaveURL(/#\/$/)
+      await expect(selected).toContainText('导航')
+      await page.keyboard.press('ArrowLeft')
+      await page.keyboard.press('Home')
+      await expect(page).toHaveURL(/#\/$/)
+    })
   })
-})
+}

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -41,8 +41,8 @@ async function mountAt(path: string, theme = 'default') {
   return { router, replace, push }
 }
 
-const defaultItems = () => wrapper!.findAll('.van-tabbar-item')
-const defaultActive = () => wrapper!.find('.van-tabbar-item--active').text()
+const defaultItems = () => wrapper!.findAll('.default-tab')
+const defaultActive = () => wrapper!.find('.default-tab--active').text()
 const v2Tabs = () => wrapper!.findAll('.v2-tab')
 const v2Active = () => wrapper!.find('.v2-tab--active')
 
@@ -51,10 +51,6 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-// The kit's safe-area tab bar measures itself up to 300 ms after mounting; let those timers run while
-// the document still exists, not after the test environment is gone.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
-
 describe('MainLayout, default look', { timeout: 30_000 }, () => {
   it('shows the six tabs in order with the kit icons and the routed page above them', async () => {
     await mountAt('/')
@@ -62,8 +58,11 @@ describe('MainLayout, default look', { timeout: 30_000 }, () => {
     const icons = defaultItems().map((i) => i.find('.van-icon').classes().find((c) => c.startsWith('van-icon-')))
     expect(icons).toEqual(['van-icon-gift-o', 'van-icon-home-o', 'van-icon-video-o', 'van-icon-fire-o', 'van-icon-eye-o', 'van-icon-user-o'])
     expect(wrapper!.find('.main-layout__content .child').exists()).toBe(true)
-    expect(wrapper!.find('.van-tabbar--fixed').exists()).toBe(false)
-    expect(wrapper!.find('.van-tabbar').classes()).toContain('van-safe-area-bottom')
+    expect(wrapper!.find('nav[role="tablist"]').findAll('[role="tab"]')).toHaveLength(6)
+    expect(defaultItems().map((i) => [i.attributes('aria-selected'), i.attributes('tabindex')])).toEqual([
+      ['true', '0'],
+      ...Array.from({ length: 5 }, () => ['false', '-1']),
+    ])
   })
 
   it('follows the route with the active tab', async () => {
@@ -89,7 +88,7 @@ describe('MainLayout, default look', { timeout: 30_000 }, () => {
 describe('MainLayout, v2 look', { timeout: 30_000 }, () => {
   it('shows the v2 labels and icon files, the active tab on its raised badge', async () => {
     await mountAt('/short-video', 'v2')
-    expect(wrapper!.find('.van-tabbar').exists()).toBe(false)
+    expect(defaultItems()).toHaveLength(0)
     expect(v2Tabs().map((t) => t.text())).toEqual(['导航', '视频', '短视频', '游戏', '猎奇', '我的'])
     expect(v2Tabs()[0].find('img').attributes('src')).toBe('/icons/nav-figma.svg')
     const badge = v2Active().find('.v2-tab__badge')
