@@ -21,6 +21,9 @@ export function useHomeFeed() {
   })
 
   const showSections = computed(() => activeTab.value === 0 && catalog.sections.value.length > 0)
+  // Tab 0 builds its feed only once the sections have answered without any: with sections it is never shown.
+  const sectionsAnswered = ref(false)
+  const showFeed = computed(() => !showSections.value && (activeTab.value !== 0 || sectionsAnswered.value))
 
   function changeTab(id: number): void {
     catalog.renewSeed()
@@ -36,7 +39,7 @@ export function useHomeFeed() {
   }
 
   void catalog.loadCategories()
-  void catalog.loadSections()
+  void catalog.loadSections().then(() => (sectionsAnswered.value = true))
 
   return {
     seed: catalog.seed,
@@ -48,6 +51,7 @@ export function useHomeFeed() {
     finished: list.finished,
     refreshing: list.refreshing,
     showSections,
+    showFeed,
     loadPage: list.loadNext,
     changeTab,
     refresh,
