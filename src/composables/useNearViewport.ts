@@ -1,7 +1,8 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 
 // One observer for every cover on the page keeps long lists cheap on slow phones.
-const ROOT_MARGIN = '300px 0px'
+const MARGIN_PX = 300
+const ROOT_MARGIN = `${MARGIN_PX}px 0px`
 const callbacks = new WeakMap<Element, (entry: IntersectionObserverEntry) => void>()
 let observer: IntersectionObserver | null = null
 
@@ -59,7 +60,9 @@ export function useNearViewport(target: Ref<Element | null | undefined>): Ref<bo
 /** Whether the element stood inside the visible screen (not only its margin) when it was first seen. */
 function onScreen(entry: IntersectionObserverEntry): boolean {
   const box = entry.boundingClientRect
-  return !!box && box.bottom > 0 && box.top < window.innerHeight
+  // The screen's bottom from the observer's own bounds: the window's height, read here, would lay out the page again.
+  const screenBottom = entry.rootBounds ? entry.rootBounds.bottom - MARGIN_PX : window.innerHeight
+  return !!box && box.bottom > 0 && box.top < screenBottom
 }
 
 /**
