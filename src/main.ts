@@ -6,6 +6,7 @@ import App from './app/App.vue'
 import { registerSystemBars } from '@/utils/nativeBridge'
 import { loadSiteOnce } from './app/startup/loadSiteOnce'
 import { prefetchFirstScreen } from './app/startup/prefetchFirstScreen'
+import { firstScreenAnswered } from './app/startup/firstScreenAnswered'
 import { router } from './router'
 import { routeSignOutsToLogin } from './router/signOutRoute'
 import { useSiteStore } from './stores/site'
@@ -17,15 +18,14 @@ const pinia = createPinia()
 const site = useSiteStore(pinia)
 prefetchFirstScreen(router, site)
 
-// The bridge (already in the entry for the install banner's native-app check) registers its system-bars
-// plugin once the configuration is in, out of the first screen's way.
-void loadSiteOnce(site).then(() => {
-  try {
-    registerSystemBars()
-  } catch {
+// The bridge registers its system-bars plugin once the configuration and the first screen are in: its code is
+// not on the first screen's way.
+void loadSiteOnce(site)
+  .then(firstScreenAnswered)
+  .then(registerSystemBars)
+  .catch(() => {
     // A web view without the plugin goes on without it.
-  }
-})
+  })
 routeSignOutsToLogin(router)
 createApp(App).use(pinia).use(router).mount('#app')
 startServiceWorker(pinia)

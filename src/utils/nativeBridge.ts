@@ -1,8 +1,18 @@
-import { Capacitor, registerPlugin } from '@capacitor/core'
+import type { registerPlugin as RegisterPlugin } from '@capacitor/core'
 
-/** The only door to the native shell; the rest of the app never imports the bridge itself. */
+/** What the native shell's own bridge script puts on the window before the app's code runs. */
+interface NativeShellGlobal {
+  isNativePlatform?: () => boolean
+}
+
+/**
+ * The only door to the native shell; the rest of the app never imports the bridge itself. The shell's bridge
+ * script marks the window before any of the app's code runs, so the answer needs none of the bridge's code,
+ * which stays off the start.
+ */
 export function isNativeApp(): boolean {
-  return Capacitor.isNativePlatform()
+  const shell = (window as { Capacitor?: NativeShellGlobal }).Capacitor
+  return shell?.isNativePlatform?.() === true
 }
 
 type SystemBar = 'StatusBar' | 'NavigationBar'
@@ -21,13 +31,20 @@ const noop = async () => {}
 /** In a plain browser the bar calls do nothing. */
 const browserSystemBars: SystemBarsPlugin = { setStyle: noop, show: noop, hide: noop, setAnimation: noop }
 
-let systemBars: SystemBarsPlugin | null = null
+/** The registered plugin, boxed: the bridge's plugin object answers every property, `then` too, so a promise cannot hold it bare. */
+export interface RegisteredSystemBars {
+  plugin: SystemBarsPlugin
+}
+
+let systemBars: Promise<RegisteredSystemBars> | null = null
 
 /**
  * Registers the plugin name once (a second registration only earns the bridge's warning): the native shell
- * answers the calls where it runs, the silent fallback everywhere else.
+ * answers the calls where it runs, the silent fallback everywhere else. The bridge's code is fetched for it.
  */
-export function registerSystemBars(): SystemBarsPlugin {
-  systemBars ??= registerPlugin<SystemBarsPlugin>('SystemBars', { web: browserSystemBars })
+export function registerSystemBars(): Promise<RegisteredSystemBars> {
+  systemBars ??= import('@capacitor/core').then(({ registerPlugin }: { registerPlugin: typeof RegisterPlugin }) => ({
+    plugin: registerPlugin<SystemBarsPlugin>('SystemBars', { web: browserSystemBars }),
+  }))
   return systemBars
 }

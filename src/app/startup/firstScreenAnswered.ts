@@ -16,6 +16,12 @@ export function awaitFirst<T>(answer: Promise<T>): Promise<T> {
 let answered: Promise<void> | null = null
 let answeredIn = false
 
+/** Settles once every counted answer has settled, also those counted while it waited. */
+function allSettled(): Promise<void> {
+  const count = awaited.length
+  return Promise.all(awaited).then(() => (awaited.length > count ? allSettled() : undefined))
+}
+
 /**
  * Resolves once the first screen's content answers have settled and the screen has had a turn to draw them,
  * or `FIRST_ANSWERS_CAP_MS` after the first wait for them; at once when the start asked none ahead. One wait
@@ -23,7 +29,7 @@ let answeredIn = false
  */
 export function firstScreenAnswered(): Promise<void> {
   answered ??= Promise.race([
-    Promise.all(awaited).then(() => new Promise<void>((drawn) => setTimeout(drawn))),
+    allSettled().then(() => new Promise<void>((drawn) => setTimeout(drawn))),
     new Promise<void>((late) => setTimeout(late, FIRST_ANSWERS_CAP_MS)),
   ]).then(() => {
     answeredIn = true

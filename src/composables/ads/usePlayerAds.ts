@@ -4,16 +4,12 @@ import { prerollSeconds, useAdCountdown } from './useAdCountdown'
 import { useLatest } from '../useLatest'
 import { tapCreative } from './useAdSlot'
 import { preloadImage } from '@/utils/preloadImage'
+import { PLAYER_SLOTS } from './playerSlots'
 
 export type PlaybackPhase = 'preroll' | 'playing' | 'paused' | 'ended'
 
 /** Seconds before the pre-roll's end at which the page is told it is about to end (`onPrerollEnding`). */
 export const PREROLL_ENDING_S = 1
-
-export const PLAYER_SLOTS = ['player_preroll', 'player_pause', 'player_postroll', 'player_logo', 'player_midroll'] as const
-
-/** The `elementtiming` name of the pre-roll's creative, by which a start tells when its picture is on screen. */
-export const PREROLL_TIMING = 'player-preroll'
 
 export interface PlayerAdInputs {
   phase: () => PlaybackPhase

@@ -10,6 +10,7 @@ import {
 import { isSafeAddress, navigateExternal } from '@/utils/openExternal'
 import { readInstallConditions, type InstallConditions } from './installConditions'
 import type { SiteSettings } from '@/api/site'
+import { startPicturePriority } from '@/composables/startup/startPicturePriority'
 
 /** Height of the default theme's install banner and of the space it takes above the page. */
 export const APP_BANNER_HEIGHT = 55
@@ -63,6 +64,8 @@ export function useInstallBanner() {
   const icon = computed(
     () => readAppIcon(site.settings) || readLogo(site.settings) || readFavicon(site.settings),
   )
+  // The icon is not what a start waits to draw.
+  const iconPriority = startPicturePriority()
   const downloadUrl = computed(() => (ios ? '' : readDownloadUrl(site.settings)))
   const hasTarget = computed(() => ios || !!downloadUrl.value)
   const buttonText = ios ? '添加到桌面' : '立即安装'
@@ -76,7 +79,7 @@ export function useInstallBanner() {
     dismissed.value = true
   }
 
-  return { ios, showing, title, icon, downloadUrl, hasTarget, buttonText, install, close }
+  return { ios, showing, title, icon, iconPriority, downloadUrl, hasTarget, buttonText, install, close }
 }
 
 /** Lets full-height screens leave room for a drawn banner (its placeholder takes that much of the page). */

@@ -1,25 +1,12 @@
 import { ref } from 'vue'
 import { listVideos } from '@/api/video'
-import type { Video, VideoQuery } from '@/api/types'
+import type { Video } from '@/api/types'
 import { makeSeed } from '@/utils/seed'
 import { takeStartSeed } from '@/app/startup/startListSeeds'
 import { usePagedList, type PageAnswer } from '../list/usePagedList'
 import { useLatest } from '../useLatest'
-import { clearSeenIds, lastSeenIds, readSeenIds, writeSeenIds } from '@/utils/seenIds'
-
-export const FEED_PAGE_SIZE = 10
-
-/** `/videos` parameters of a feed page: random order under the seed, without the ids seen lately. */
-export function feedPageQuery(page: number, seed: string, seen: ReadonlySet<number>): VideoQuery {
-  return {
-    page,
-    page_size: FEED_PAGE_SIZE,
-    type: 'short',
-    sort: 'random',
-    seed,
-    exclude_ids: lastSeenIds(seen).join(','),
-  }
-}
+import { clearSeenIds, readSeenIds, writeSeenIds } from '@/utils/seenIds'
+import { FEED_PAGE_SIZE, feedPageQuery } from './feedPageQuery'
 
 /**
  * Pages of the random short-video list, never showing a video twice until the seen set runs dry; then

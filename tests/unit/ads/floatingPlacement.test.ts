@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { findSpots, type Rect } from '@/components/ads/floatingPlacement'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { findSpots, placeFloatingBoxes, useFloatingPlacement, type Rect } from '@/components/ads/floatingPlacement'
 
 const SCREEN = { width: 390, height: 844 }
 const rect = (left: number, top: number, width: number, height: number): Rect => ({ left, top, right: left + width, bottom: top + height })
@@ -57,5 +59,29 @@ describe('findSpots', () => {
     ])
     expect(findSpots([{ width: 48, height: 72, side: 'left' }], [rect(0, 0, 390, 844)], SCREEN)).toEqual([null])
     expect(findSpots([{ width: 48, height: 900, side: 'left' }], [], SCREEN)).toEqual([null])
+  })
+})
+
+describe('a floating box on screen', () => {
+  it('waits out of sight while it has no size (its picture not in), then takes its spot', async () => {
+    let height = 0
+    const Box = defineComponent({
+      setup() {
+        const el = ref<HTMLElement | null>(null)
+        useFloatingPlacement(el)
+        return () => h('div', { ref: el, class: 'ad-slot ad-floating floating-left' })
+      },
+    })
+    const wrapper = mount(Box, { attachTo: document.body })
+    const box = wrapper.element as HTMLElement
+    Object.defineProperty(box, 'offsetHeight', { configurable: true, get: () => height })
+    Object.defineProperty(box, 'offsetWidth', { configurable: true, get: () => 48 })
+    await nextTick()
+    expect([box.style.visibility, box.style.top]).toEqual(['hidden', ''])
+    height = 72
+    placeFloatingBoxes()
+    expect(box.style.visibility).toBe('')
+    expect(box.style.top).toBe(`${innerHeight - 8 - 72}px`)
+    wrapper.unmount()
   })
 })

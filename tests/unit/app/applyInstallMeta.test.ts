@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { applySiteSettings } from '@/app/applySiteSettings'
+import { awaitFirst, firstScreenAnswered, forgetFirstAnswers } from '@/app/startup/firstScreenAnswered'
 
 const themeColour = () => document.head.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')
+const favicon = () => document.head.querySelector<HTMLLinkElement>('link[rel="icon"]')?.getAttribute('href')
 const touchIcon = () => document.head.querySelectorAll<HTMLLinkElement>('link[rel="apple-touch-icon"]')
 
 describe('theme colour and touch icon from the site settings', () => {
@@ -22,5 +24,20 @@ describe('theme colour and touch icon from the site settings', () => {
     expect(themeColour()).toHaveLength(0)
     applySiteSettings({ primaryColor: '', app_icon: '' })
     expect(touchIcon()[0]?.getAttribute('href')).toBe('/media/site/f.png')
+  })
+
+  it("wait, the favicon as the touch icon, for a start's first screen answers", async () => {
+    let answer!: () => void
+    void awaitFirst(new Promise<void>((done) => (answer = done)))
+    try {
+      applySiteSettings({ primaryColor: '#8b5cf6', favicon: '/media/site/f.png' })
+      expect(themeColour()[0]?.content).toBe('#8b5cf6')
+      expect([favicon(), touchIcon().length]).toEqual([undefined, 0])
+      answer()
+      await firstScreenAnswered()
+      expect([favicon(), touchIcon()[0]?.getAttribute('href')]).toEqual(['/media/site/f.png', '/media/site/f.png'])
+    } finally {
+      forgetFirstAnswers()
+    }
   })
 })

@@ -14,7 +14,6 @@ vi.mock('@/utils/hls', async (original) => ({
   },
 }))
 
-import { DETAIL_SLOTS } from '@/composables/detail/detailSlots'
 import { askFirstScreenCalls } from '@/app/startup/askFirstScreenCalls'
 import { forgetEarly } from '@/app/startup/earlyAnswers'
 import { firstScreenAnswered, forgetFirstAnswers } from '@/app/startup/firstScreenAnswered'
@@ -176,8 +175,13 @@ describe('the start screen\'s early calls', () => {
     expect((await asked()).filter((u) => u === '/api/categories')).toHaveLength(1)
   })
 
-  it('detail: record, player and page slots and source, the rest left to the page; the poster and the pre-roll\'s picture are fetched', async () => {
-    const creative = { id: 3, slot_id: 1, material_type: 'image', title: '片头', image_url: '/a/pre.jpg' }
+  it.each([
+    ['an image pre-roll: its picture is fetched, not the cover under it', 'image', ['/a/pre.jpg']],
+    ['a text pre-roll: the cover is fetched', 'text', ['/c/8.jpg']],
+  ])('detail: record, player slots, the slots by the player and source, the rest left to the page; %s', async (_name, kind, pictures) => {
+    const creative = kind === 'image'
+      ? { id: 3, slot_id: 1, material_type: 'image', title: '片头', image_url: '/a/pre.jpg' }
+      : { id: 3, slot_id: 1, material_type: 'text', title: '片头', text_content: '片头' }
     const asked = ask('/detail/8', (c) =>
       c.path === '/videos/8' ? { status: 200, data: { id: 8, custom_cover: '/c/8.jpg' } }
       : c.path === '/ad/serve/player_preroll' ? { status: 200, data: { creative } }
@@ -185,11 +189,11 @@ describe('the start screen\'s early calls', () => {
     expect(await asked()).toEqual([
       '/api/videos/8',
       ...['player_preroll', 'player_pause', 'player_postroll', 'player_logo', 'player_midroll'].map((s) => `/api/ad/serve/${s}`),
-      ...DETAIL_SLOTS.map((s) => `/api/ad/serve/${s}`),
+      ...['detail_above_player', 'detail_below_player'].map((s) => `/api/ad/serve/${s}`),
       '/api/play/8',
       ...GLOBAL,
     ])
-    expect(preloaded.sort()).toEqual(['/a/pre.jpg', '/c/8.jpg'])
+    expect(preloaded.sort()).toEqual(pictures)
   })
 
   it('detail: an HLS source leaves the player library to the page, which asks for it once the pre-roll\'s picture has had its turn', async () => {

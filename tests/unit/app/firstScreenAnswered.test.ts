@@ -44,6 +44,17 @@ describe('the wait for the first screen\'s content answers', () => {
     expect(await overAfter(wait, 1)).toBe(true)
   })
 
+  it('waits too for an answer counted while it waits', async () => {
+    const [a, b] = [deferred(), deferred()]
+    void awaitFirst(a.promise)
+    const wait = firstScreenAnswered()
+    void awaitFirst(b.promise)
+    a.resolve()
+    expect(await overAfter(wait, 100)).toBe(false)
+    b.resolve()
+    expect(await overAfter(wait, 1)).toBe(true)
+  })
+
   it('ends at the cap when an answer never comes, and at once when none was asked', async () => {
     void awaitFirst(new Promise(() => {}))
     const capped = firstScreenAnswered()

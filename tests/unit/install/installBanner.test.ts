@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { SiteSettings } from '@/api/site'
 import { isIosDevice } from '@/composables/install/installConditions'
 import { useSiteStore } from '@/stores/site'
+import { awaitFirst, forgetFirstAnswers } from '@/app/startup/firstScreenAnswered'
 
 const native = vi.hoisted(() => ({ value: false }))
 vi.mock('@/utils/nativeBridge', () => ({ isNativeApp: () => native.value }))
@@ -158,6 +159,24 @@ describe('AppBanner', () => {
     expect(useSiteStore().bannerVisible).toBe(false)
     await flushPromises()
     expect(w.find('.app-banner').exists()).toBe(false)
+  })
+})
+
+describe("the bars' icon", () => {
+  afterEach(() => forgetFirstAnswers())
+
+  it.each([
+    ['during a start, behind what its first screen is made of', true, 'low'],
+    ['after the start', false, undefined],
+  ])('is fetched %s', (_name, starting, priority) => {
+    if (starting) void awaitFirst(new Promise(() => {}))
+    const settings = { app_icon: '/i.png', app_download_url: 'https://b.example/' }
+    for (const [bar, icon] of [[AppBanner, '.app-banner__icon'], [V2AppBar, '.v2-app-bar__icon']] as const) {
+      const w = mountBanner(bar, settings)
+      expect(w.find(icon).attributes('fetchpriority')).toBe(priority)
+      w.unmount()
+    }
+    wrapper = undefined
   })
 })
 
