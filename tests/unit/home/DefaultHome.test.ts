@@ -58,7 +58,6 @@ describe('default Home', () => {
   it('shows the feed on "推荐" when every section comes back without videos', async () => {
     const { wrapper } = await mountHome(Home)
     calls.sections[0].d.resolve([section(1, []), section(2, [])])
-    await flush()
     await loadNext(wrapper)
     expect(wrapper.find('.home-sections').exists()).toBe(false)
     expect(calls.videos[0].params.category_id).toBeUndefined()
@@ -67,23 +66,9 @@ describe('default Home', () => {
     expect(wrapper.findAll('.home-feed__grid .video-card')).toHaveLength(3)
   })
 
-  it('shows the feed\'s loading line until the sections answer, and never builds the feed when there are sections', async () => {
-    const { wrapper } = await mountHome(Home)
-    await flush()
-    expect(wrapper.find('.home-feed').exists()).toBe(false)
-    expect(wrapper.find('.home-feed-pending').text()).toBe('加载中...')
-    calls.sections[0].d.resolve([section(1)])
-    await flush()
-    expect(wrapper.find('.home-feed-pending').exists()).toBe(false)
-    expect(wrapper.findAll('.section-block__title').map((t) => t.text())).toEqual(['分区1'])
-    expect(wrapper.find('.home-feed').exists()).toBe(false)
-    expect(calls.videos).toHaveLength(0)
-  })
-
   it('shows three inline ads in a feed of 12 after cards 4, 8 and 12, and none in page 2', async () => {
     const { wrapper } = await mountHome(Home)
     calls.sections[0].d.resolve([])
-    await flush()
     await loadNext(wrapper)
     calls.videos[0].d.resolve(page(videos(1, 12), 24))
     await flush()
@@ -101,7 +86,6 @@ describe('default Home', () => {
   it('shows no list_bottom while the feed goes on; a failed page ends it with the finished text', async () => {
     const { wrapper } = await mountHome(Home)
     calls.sections[0].d.reject(new Error('500'))
-    await flush()
     await loadNext(wrapper)
     calls.videos[0].d.resolve(page(videos(1, 12), 40))
     await flush()

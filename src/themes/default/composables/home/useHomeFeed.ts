@@ -21,9 +21,6 @@ export function useHomeFeed() {
   })
 
   const showSections = computed(() => activeTab.value === 0 && catalog.sections.value.length > 0)
-  // Tab 0 builds its feed only once the sections have answered without any: with sections it is never shown.
-  const sectionsAnswered = ref(false)
-  const showFeed = computed(() => !showSections.value && (activeTab.value !== 0 || sectionsAnswered.value))
 
   function changeTab(id: number): void {
     catalog.renewSeed()
@@ -39,7 +36,7 @@ export function useHomeFeed() {
   }
 
   void catalog.loadCategories()
-  void catalog.loadSections().then(() => (sectionsAnswered.value = true))
+  void catalog.loadSections()
 
   return {
     seed: catalog.seed,
@@ -51,7 +48,6 @@ export function useHomeFeed() {
     finished: list.finished,
     refreshing: list.refreshing,
     showSections,
-    showFeed,
     loadPage: list.loadNext,
     changeTab,
     refresh,
