@@ -4,7 +4,7 @@ import { ENDPOINTS, pathWith } from './endpoints'
 import { reader } from './schema/lenient'
 import type { creativeSchema } from './schema/ad'
 import { REFERRER_KEY } from './member'
-import { afterFirstScreen } from '@/app/startup/firstScreenAnswered'
+import { whenFirstScreenDrawn } from '@/app/startup/firstScreenAnswered'
 
 export type Creative = InferOutput<typeof creativeSchema>
 
@@ -48,12 +48,14 @@ export function trackAd(event: TrackEvent): void {
 }
 
 /**
- * Reports one event for a creative. An impression shown before the first screen's content is in waits for
- * it, so that the start's reports do not take the line from the answers and pictures the first cards wait
- * for; a click, after which the visitor may leave, goes at once.
+ * Reports one event for a creative. An impression shown before the first screen's content is on screen waits
+ * until it is drawn, so that the start's reports take neither the line from the answers and pictures the
+ * first cards wait for nor the main thread from drawing them; a click, after which the visitor may leave,
+ * goes at once.
  */
 export function trackCreative(creative: Creative, event: AdEvent): void {
   const report = () => trackAd({ slot_id: creative.slot_id, creative_id: creative.id, event })
-  if (event === 'imp') afterFirstScreen(report)
+  const firstScreen = event === 'imp' ? whenFirstScreenDrawn() : null
+  if (firstScreen) void firstScreen.then(report)
   else report()
 }

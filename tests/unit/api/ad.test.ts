@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/api/errorToast', () => ({ showErrorToast: () => Promise.resolve() }))
 
-import { serveAd, serveAds, trackAd } from '@/api/ad'
+import { serveAd, serveAds, trackAd, trackCreative } from '@/api/ad'
+import { awaitFirst, forgetFirstAnswers } from '@/app/startup/firstScreenAnswered'
 import { fakeBackend, tracked } from '../support/fakeBackend'
 import { creative, settleMicrotasks as settle } from '../support/records'
 
@@ -63,5 +64,22 @@ describe('trackAd referral code', () => {
     expect(trackAd({ slot_id: 1, creative_id: 1, event: 'imp' })).toBeUndefined()
     await settle()
     expect(tracked(seen)).toHaveLength(1)
+  })
+
+  it("holds a creative's impression until a start's first screen is drawn; its click goes at once", async () => {
+    const seen = fakeBackend()
+    let answer!: () => void
+    void awaitFirst(new Promise<void>((done) => (answer = done)))
+    try {
+      const c = creative(4)
+      trackCreative(c, 'imp')
+      trackCreative(c, 'click')
+      await settle()
+      expect(tracked(seen).map((t) => t.event)).toEqual(['click'])
+      answer()
+      await vi.waitFor(() => expect(tracked(seen).map((t) => t.event)).toEqual(['click', 'imp']))
+    } finally {
+      forgetFirstAnswers()
+    }
   })
 })
