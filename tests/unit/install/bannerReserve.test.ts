@@ -52,28 +52,45 @@ const cases: Case[] = [
   { what: 'opened from the home screen', settings: APK, ua: IPHONE_UA, standalone: true, drawn: false },
 ]
 
+/** One theme's top bar and the space its reserve holds while the bar's code loads. */
+interface TopBar {
+  theme: string
+  reserve: typeof AppBannerReserve
+  reserveClass: string
+  height: string
+  bar: typeof AppBanner
+  barClass: string
+}
+
+/** Mounts the reserve, then the bar, under the case's browser: the reserve stands exactly when the bar is drawn. */
+function checkReserve(top: TopBar, { settings, ua, isNative, standalone, drawn }: Case): void {
+  if (ua) setAgent(ua)
+  native.value = !!isNative
+  if (standalone) (navigator as { standalone?: boolean }).standalone = true
+  useSiteStore().info = { name: 'Demo', theme_code: top.theme, settings }
+
+  const reserve = mount(top.reserve)
+  wrappers.push(reserve)
+  const box = reserve.find(top.reserveClass)
+  expect(box.exists()).toBe(drawn)
+  if (drawn) expect(box.attributes('style')).toContain(`height: ${top.height}`)
+  expect(document.documentElement.style.getPropertyValue('--app-banner-height')).toBe(drawn ? top.height : '')
+  reserve.unmount()
+  wrappers.pop()
+
+  const bar = mount(top.bar)
+  wrappers.push(bar)
+  expect(bar.find(top.barClass).exists()).toBe(drawn)
+}
+
 describe('space of the install banner before its code has loaded', () => {
-  it.each(cases)('$what: reserved exactly when the banner is drawn', ({ settings, ua, isNative, standalone, drawn }) => {
-    if (ua) setAgent(ua)
-    native.value = !!isNative
-    if (standalone) (navigator as { standalone?: boolean }).standalone = true
-    useSiteStore().info = { name: 'Demo', theme_code: 'default', settings }
-
-    const conditions = { native: !!isNative, standalone: !!standalone, ios: ua === IPHONE_UA }
-    expect(bannerDrawnAtStart(settings, conditions)).toBe(drawn)
-
-    const reserve = mount(AppBannerReserve)
-    wrappers.push(reserve)
-    const box = reserve.find('.app-banner-reserve')
-    expect(box.exists()).toBe(drawn)
-    if (drawn) expect(box.attributes('style')).toContain('height: 55px')
-    expect(document.documentElement.style.getPropertyValue('--app-banner-height')).toBe(drawn ? '55px' : '')
-    reserve.unmount()
-    wrappers.pop()
-
-    const banner = mount(AppBanner)
-    wrappers.push(banner)
-    expect(banner.find('.app-banner').exists()).toBe(drawn)
+  it.each(cases)('$what: reserved exactly when the banner is drawn', (c) => {
+    const conditions = { native: !!c.isNative, standalone: !!c.standalone, ios: c.ua === IPHONE_UA }
+    expect(bannerDrawnAtStart(c.settings, conditions)).toBe(c.drawn)
+    checkReserve(
+      { theme: 'default', reserve: AppBannerReserve, reserveClass: '.app-banner-reserve', height: '55px', bar: AppBanner, barClass: '.app-banner' },
+      c,
+    )
   })
 })
 
@@ -83,23 +100,10 @@ describe('space of the v2 app bar before its code has loaded', () => {
     { what: 'iOS browser', settings: {}, ua: IPHONE_UA, drawn: true },
     { what: 'inside the native app', settings: APK, isNative: true, drawn: false },
     { what: 'opened from the home screen', settings: {}, ua: IPHONE_UA, standalone: true, drawn: false },
-  ] as Case[])('$what: reserved exactly when the bar is drawn', ({ settings, ua, isNative, standalone, drawn }) => {
-    if (ua) setAgent(ua)
-    native.value = !!isNative
-    if (standalone) (navigator as { standalone?: boolean }).standalone = true
-    useSiteStore().info = { name: 'Demo', theme_code: 'v2', settings }
-
-    const reserve = mount(V2AppBarReserve)
-    wrappers.push(reserve)
-    const box = reserve.find('.v2-app-bar-reserve')
-    expect(box.exists()).toBe(drawn)
-    if (drawn) expect(box.attributes('style')).toContain('height: 60px')
-    expect(document.documentElement.style.getPropertyValue('--app-banner-height')).toBe(drawn ? '60px' : '')
-    reserve.unmount()
-    wrappers.pop()
-
-    const bar = mount(V2AppBar)
-    wrappers.push(bar)
-    expect(bar.find('.v2-app-bar').exists()).toBe(drawn)
+  ] as Case[])('$what: reserved exactly when the bar is drawn', (c) => {
+    checkReserve(
+      { theme: 'v2', reserve: V2AppBarReserve, reserveClass: '.v2-app-bar-reserve', height: '60px', bar: V2AppBar, barClass: '.v2-app-bar' },
+      c,
+    )
   })
 })
