@@ -7,6 +7,7 @@ import { startChunkGroups } from './scripts/build/startChunks.ts'
 import { iconFontFile } from './scripts/build/iconFont.ts'
 import { serviceWorkerPlugin } from './scripts/build/serviceWorker.ts'
 import { compileHints } from './scripts/build/compileHints.ts'
+import { preloadConfiguration } from './scripts/build/preloadConfiguration.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -17,6 +18,7 @@ export default defineConfig({
     iconFontFile(root),
     serviceWorkerPlugin(),
     compileHints(),
+    preloadConfiguration(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -38,6 +38,19 @@ for (const t of themes) {
       expect(otherSite.status).toBe(401)
     })
 
+    test('a first visit asks for the configuration once and fetches no code of the other theme', async ({ page }) => {
+      const asked: string[] = []
+      page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+      await page.goto(`${t.url()}/`)
+      await expect(page.locator('.app-page')).toBeVisible()
+      await waitForToken(page)
+      // The host page's preload and the client's own call are one request.
+      expect(asked.filter((p) => p === '/api/site/info')).toHaveLength(1)
+      const other = t.theme === 'v2' ? 'default' : 'v2'
+      expect(asked.filter((p) => p.includes(`/start-${other}-`))).toEqual([])
+      expect(asked.some((p) => p.includes(`/start-${t.theme}-`))).toBe(true)
+    })
+
     test('a reload keeps the same guest', async ({ page }) => {
       await page.goto(`${t.url()}/`)
       const first = await waitForToken(page)

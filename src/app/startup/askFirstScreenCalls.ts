@@ -7,6 +7,7 @@ import { getPlayInfo, getShortVideoQuota, getVideo, listVideos } from '@/api/vid
 import { vipPopupShownToday } from '@/components/ads/vipPopupDay'
 import { askSlotAhead } from '@/composables/ads/askSlotAhead'
 import { PLAYER_SLOTS, PREROLL_TIMING } from '@/composables/ads/playerSlots'
+import { POPUP_TIMING } from '@/composables/ads/popupTiming'
 import { DETAIL_START_SLOTS } from '@/composables/detail/detailSlots'
 import { feedPageQuery } from '@/composables/shortVideo/feedPageQuery'
 import { readSeenIds } from '@/utils/seenIds'
@@ -21,6 +22,7 @@ import { adoptAnonymous } from './earlyAnswers'
 import { awaitFirst, FIRST_ANSWERS_CAP_MS } from './firstScreenAnswered'
 import { elementPainted } from '@/utils/elementPainted'
 import { parseVideoId } from '@/utils/videoId'
+import { hasContent } from '@/utils/creativeContent'
 
 // The first calls of the screens a start most often lands on, asked for while their code still loads. Both
 // themes' screens of these pages share their composables and so ask the same. Each call is the endpoint
@@ -46,17 +48,26 @@ function preloadFirstPicture(creatives: Creative[]): void {
 function askHome(): void {
   const seed = reserveStartSeed('home', makeSeed)
   // The first-visit popup goes first: its picture, over the whole screen, is the largest thing the start
-  // draws, and its answer is then read before the sections' cards are put up.
-  askEarly(() => serveAds('first_visit_popup')).then(preloadFirstPicture)
+  // draws, and its answer is then read before the sections' cards are put up. That picture is the first
+  // screen's content too: what follows the first screen waits until it is drawn.
+  const popup = askEarly(() => serveAds('first_visit_popup'))
+  popup.then(preloadFirstPicture)
+  void awaitFirst(popup.then((list) => {
+    const first = list.find(hasContent)
+    return first?.material_type === 'image' ? elementPainted(POPUP_TIMING, FIRST_ANSWERS_CAP_MS) : undefined
+  }))
   // The first section's cards are the first covers on screen.
   awaitFirst(askEarly(() => listHomeCategories(HOME_SECTION_LIMIT, seed))).then(
     (list) => homeSections(list)[0]?.videos.slice(0, 3).forEach((v) => preloadImage(v.custom_cover)),
     () => {},
   )
   void awaitFirst(askEarly(() => listVideos(homeVideoQuery(1, seed, 0))))
-  void askEarly(listCategories)
-  askEarly(() => serveAds('home_banner')).then(preloadFirstPicture)
+  // The icon grid's rows are known only from its answer: it leaves with the cards', so that the cards under
+  // it are not put up before it has its height. The carousel's height is fixed; the categories are drawn
+  // in a strip of fixed height.
   void askEarly(() => serveAds('home_nav'))
+  askEarly(() => serveAds('home_banner')).then(preloadFirstPicture)
+  void askEarly(listCategories)
   askSlotAhead('mobile_bottom_sticky')
   if (!vipPopupShownToday()) void askEarly(listLevels)
 }

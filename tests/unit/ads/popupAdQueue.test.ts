@@ -47,9 +47,12 @@ describe('PopupAdQueue', () => {
     expect(overlay()?.parentElement).toBe(document.body)
     expect(shownAlt()).toBe('广告1')
     expect(tracked(seen).map((t) => [t.creative_id, t.event])).toEqual([[1, 'imp']])
+    // The first picture carries the mark a start's wait for its first screen looks for; the next do not.
+    expect(overlay()?.querySelector('img')?.getAttribute('elementtiming')).toBe('popup-first')
 
     await click(overlay()!.querySelector('[aria-label="关闭"]'))
     expect(shownAlt()).toBe('广告2')
+    expect(overlay()?.querySelector('img')?.hasAttribute('elementtiming')).toBe(false)
     await click(overlay()!.querySelector('img'))
     expect(shownAlt()).toBe('广告2')
     expect(open).toHaveBeenCalledWith('https://two.example/', '_blank', expect.stringContaining('noopener'))

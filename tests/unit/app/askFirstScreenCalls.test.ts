@@ -129,14 +129,15 @@ describe('the start screen\'s early calls', () => {
     const urls = await asked()
     const seed = takeStartSeed('home')
     expect(seed).toMatch(/^[0-9a-z]+$/)
-    // The popup's picture is the largest thing on a first screen: its call leaves first.
+    // The popup's picture is the largest thing on a first screen: its call leaves first. The icon grid,
+    // whose height only its answer tells, leaves with the cards.
     expect(urls).toEqual([
       '/api/ad/serve-multi/first_visit_popup?limit=50',
       `/api/home-categories?limit=5&seed=${seed}`,
       `/api/videos?page=1&page_size=12&seed=${seed}&type=normal`,
-      '/api/categories',
-      '/api/ad/serve-multi/home_banner?limit=50',
       '/api/ad/serve-multi/home_nav?limit=50',
+      '/api/ad/serve-multi/home_banner?limit=50',
+      '/api/categories',
       '/api/ad/serve/mobile_bottom_sticky',
       '/api/levels',
       ...GLOBAL,
@@ -201,10 +202,17 @@ describe('the start screen\'s early calls', () => {
     expect(hlsLoads.count).toBe(0)
   })
 
-  it.each([
-    ['waits until the pre-roll\'s picture is painted', { status: 200, data: { url: '/m/8.mp4', type: 'mp4' } }, false],
-    ['does not wait for a pre-roll the page will not show, the source being refused', { status: 403, data: { code: 'vip_required' } }, true],
-  ])('detail: what follows the first screen %s', async (_name, play, answeredBeforePaint) => {
+  const preroll = { id: 3, slot_id: 1, material_type: 'image', title: '片头', image_url: '/a/pre.jpg' }
+  const detailWith = (play: { status: number; data: unknown }): Route => (c) =>
+    c.path === '/play/8' ? play : c.path === '/ad/serve/player_preroll' ? { status: 200, data: { creative: preroll } } : { status: 200, data: {} }
+  const homeWith = (creative: Record<string, unknown>): Route => (c) =>
+    c.path === '/ad/serve-multi/first_visit_popup' ? { status: 200, data: { creatives: [creative] } } : { status: 200, data: {} }
+  it.each<[string, string, Route, string, boolean]>([
+    ['detail: waits until the pre-roll\'s picture is painted', '/detail/8', detailWith({ status: 200, data: { url: '/m/8.mp4', type: 'mp4' } }), 'player-preroll', false],
+    ['detail: does not wait for a pre-roll the page will not show, the source being refused', '/detail/8', detailWith({ status: 403, data: { code: 'vip_required' } }), 'player-preroll', true],
+    ['home: waits until the first-visit popup\'s picture is painted', '/home', homeWith({ id: 4, slot_id: 2, material_type: 'image', title: '弹窗', image_url: '/a/pop.jpg' }), 'popup-first', false],
+    ['home: does not wait for a popup of text', '/home', homeWith({ id: 4, slot_id: 2, material_type: 'text', title: '弹窗', text_content: '公告' }), 'popup-first', true],
+  ])('what follows the first screen, %s', async (_name, path, reply, identifier, answeredBeforePaint) => {
     const paints: ((list: { getEntries: () => { identifier: string }[] }) => void)[] = []
     vi.stubGlobal('PerformanceObserver', class {
       static supportedEntryTypes = ['element']
@@ -216,14 +224,12 @@ describe('the start screen\'s early calls', () => {
     })
     forgetFirstAnswers()
     try {
-      const creative = { id: 3, slot_id: 1, material_type: 'image', title: '片头', image_url: '/a/pre.jpg' }
-      await ask('/detail/8', (c) =>
-        c.path === '/play/8' ? play : c.path === '/ad/serve/player_preroll' ? { status: 200, data: { creative } } : { status: 200, data: {} })()
+      await ask(path, reply)()
       let answered = false
       void firstScreenAnswered().then(() => (answered = true))
       await new Promise((r) => setTimeout(r, 5))
       expect(answered).toBe(answeredBeforePaint)
-      paints.forEach((cb) => cb({ getEntries: () => [{ identifier: 'player-preroll' }] }))
+      paints.forEach((cb) => cb({ getEntries: () => [{ identifier }] }))
       await new Promise((r) => setTimeout(r, 5))
       expect(answered).toBe(true)
     } finally {

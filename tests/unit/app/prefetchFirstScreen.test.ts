@@ -20,6 +20,7 @@ import { LAST_THEME_KEY } from '@/app/startup/lastThemeGuess'
 import { preloadScreenCode, preloadShellCode } from '@/app/startup/preloadScreenCode'
 import { prefetchFirstScreen } from '@/app/startup/prefetchFirstScreen'
 import { forgetEarly } from '@/app/startup/earlyAnswers'
+import { afterFirstScreen, forgetFirstAnswers } from '@/app/startup/firstScreenAnswered'
 import { httpInstance } from '@/api/http'
 import type { PageTable } from '@/themes/pages'
 import { useSiteStore } from '@/stores/site'
@@ -110,7 +111,7 @@ describe('the start-up begun before mounting', () => {
   })
 
   it.each<[string, string | null, string, string[]]>([
-    ['a first visit guesses the default set', null, 'default', ['default']],
+    ['a first visit fetches the configured theme once it is known', null, 'v2', ['v2']],
     ['the theme of the last start is fetched first', 'v2', 'v2', ['v2']],
     ['a guess the configuration contradicts fetches the real theme too', 'v2', 'default', ['v2', 'default']],
   ])('%s', async (_name, stored, real, themes) => {
@@ -145,6 +146,33 @@ describe('the start-up begun before mounting', () => {
     await new Promise((r) => setTimeout(r))
     expect(spy.mock.calls.map(([, theme]) => theme)).toEqual(['default'])
     spy.mockRestore()
+  })
+
+  it('on a first visit, what waits for the first screen also waits for the calls still to be asked', async () => {
+    forgetFirstAnswers()
+    let answerCards!: () => void
+    httpInstance.defaults.adapter = async (config) => {
+      if (config.url === '/videos') await new Promise<void>((r) => (answerCards = r))
+      return { data: config.url === '/site/info' ? { theme_code: 'v2' } : {}, status: 200 }
+    }
+    const { router } = fakeRouter()
+    await router.push('/home')
+    const preload = await import('@/app/startup/preloadScreenCode')
+    const spy = vi.spyOn(preload, 'preloadScreenCode').mockImplementation(() => {})
+    const ran = vi.fn()
+    try {
+      prefetchFirstScreen(router, useSiteStore())
+      // Asked for before the start's calls are out, as the site's icons are once the configuration is in.
+      afterFirstScreen(ran)
+      await new Promise((r) => setTimeout(r, 20))
+      expect(ran).not.toHaveBeenCalled()
+      answerCards()
+      await new Promise((r) => setTimeout(r, 20))
+      expect(ran).toHaveBeenCalledOnce()
+    } finally {
+      spy.mockRestore()
+      forgetFirstAnswers()
+    }
   })
 
   it('a failed configuration keeps the stored guess', async () => {

@@ -6,6 +6,7 @@ import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import MainLayout from '@/router/MainLayout.vue'
 import { MAIN_TABS } from '@/router/tabs'
 import { useSiteStore } from '@/stores/site'
+import { TAB_LOOKS } from '@/themes/v2/components/layout/tabLooks'
 
 const Child = defineComponent({ render: () => h('p', { class: 'child' }, 'page') })
 
@@ -90,10 +91,13 @@ describe('MainLayout, v2 look', { timeout: 30_000 }, () => {
     await mountAt('/short-video', 'v2')
     expect(defaultItems()).toHaveLength(0)
     expect(v2Tabs().map((t) => t.text())).toEqual(['导航', '视频', '短视频', '游戏', '猎奇', '我的'])
-    expect(v2Tabs()[0].find('img').attributes('src')).toBe('/icons/nav-figma.svg')
+    // Written into the code: the bar asks for no picture.
+    expect(v2Tabs()[0].find('img').attributes('src')).toBe(TAB_LOOKS.promotion.icon)
+    expect(TAB_LOOKS.promotion.icon).toMatch(/^data:image\/svg\+xml,/)
     const badge = v2Active().find('.v2-tab__badge')
     expect(badge.text()).toBe('短视频')
-    expect(badge.find('img').attributes('src')).toBe('/icons/short-video-active-figma.svg')
+    expect(badge.find('img').attributes('src')).toBe(TAB_LOOKS['short-video'].activeIcon)
+    expect(TAB_LOOKS['short-video'].activeIcon).not.toBe(TAB_LOOKS['short-video'].icon)
   })
 
   it('replaces the route on another tab and ignores a tap on the active tab', async () => {

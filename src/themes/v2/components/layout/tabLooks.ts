@@ -6,8 +6,12 @@ export interface V2TabLook {
   activeIcon: string
 }
 
+// Small enough for the build to write them into the code as data addresses: the bar draws without a
+// request per picture.
+const pictures = import.meta.glob<string>('./tabIcons/*.svg', { eager: true, query: '?url', import: 'default' })
+
 function look(label: string, file: string): V2TabLook {
-  return { label, icon: `/icons/${file}-figma.svg`, activeIcon: `/icons/${file}-active-figma.svg` }
+  return { label, icon: pictures[`./tabIcons/${file}.svg`], activeIcon: pictures[`./tabIcons/${file}-active.svg`] }
 }
 
 /** The v2 tab bar's label and pictures of each main tab. */
