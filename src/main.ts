@@ -1,22 +1,17 @@
 // Before anything else: starts the start bundle's download.
 import './app/startup/requestStartBundle'
+// Next: the first screen's calls and code.
+import { pinia, site } from './app/startup/beginStart'
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import App from './app/App.vue'
 import { registerSystemBars } from '@/utils/nativeBridge'
 import { loadSiteOnce } from './app/startup/loadSiteOnce'
-import { prefetchFirstScreen } from './app/startup/prefetchFirstScreen'
 import { firstScreenAnswered } from './app/startup/firstScreenAnswered'
 import { router } from './router'
 import { routeSignOutsToLogin } from './router/signOutRoute'
-import { useSiteStore } from './stores/site'
 import { startServiceWorker } from './pwa/startServiceWorker'
 import './styles/base.css'
 import './styles/layout.css'
-
-const pinia = createPinia()
-const site = useSiteStore(pinia)
-prefetchFirstScreen(router, site)
 
 // The bridge registers its system-bars plugin once the configuration and the first screen are in: its code is
 // not on the first screen's way.

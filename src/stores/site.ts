@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { fetchSiteInfo, type SiteInfo, type SiteSettings } from '@/api/site'
-import { themeCodeOf } from '@/themes/themeCodes'
+import { DEFAULT_THEME } from '@/themes/themeCodes'
 
 const NO_SETTINGS: SiteSettings = {}
 
@@ -12,7 +12,7 @@ export const useSiteStore = defineStore('site', () => {
   const bannerVisible = ref(false)
 
   const name = computed(() => info.value?.name ?? '')
-  const themeCode = computed(() => themeCodeOf(info.value))
+  const themeCode = computed(() => info.value?.theme_code || DEFAULT_THEME)
   const settings = computed<SiteSettings>(() => info.value?.settings ?? NO_SETTINGS)
   const isReady = computed(() => !loading.value && !error.value && !!info.value)
 

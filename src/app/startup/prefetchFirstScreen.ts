@@ -29,10 +29,12 @@ export function prefetchFirstScreen(router: Router, site: ReturnType<typeof useS
     askFirstScreenCalls(route)
     if (fetchedFor) preloadShellCode(fetchedFor)
   }
-  // The configuration request goes out first; the rest follows on the next turn, behind it. A first visit's
-  // follows its answer, ahead of the identity the root screen then asks for. Until the calls are asked, what
-  // waits for the first screen (the site's icons, set as soon as the configuration is in) waits for them too.
-  void awaitFirst(guess ? new Promise<void>((done) => setTimeout(() => done(ask()))) : configured.then(ask, ask))
+  // With a guess, at once: the configuration is on its way already (the host page asked for it), and the
+  // root screen's build, which its answer starts, must not go first. A first visit's follow that answer,
+  // ahead of the identity the root screen then asks for; until they are asked, what waits for the first
+  // screen (the site's icons, set as soon as the configuration is in) waits for them too.
+  if (guess) ask()
+  else void awaitFirst(configured.then(ask, ask))
   void configured.then(() => {
     if (!known()) return
     rememberTheme(site.themeCode)

@@ -135,16 +135,18 @@ describe('the start-up begun before mounting', () => {
     spy.mockRestore()
   })
 
-  it('a configuration that is in before the code is asked for fetches its own theme only', async () => {
+  it('with a guess, the code and the calls leave at once, ahead of the root screen the configuration starts', async () => {
     localStorage.setItem(LAST_THEME_KEY, 'v2')
-    useFakeTransport(() => ({ status: 200, data: { theme_code: 'default' } }))
+    const seen = useFakeTransport(() => ({ status: 200, data: { theme_code: 'v2' } }))
     const { router } = fakeRouter()
+    await router.push('/home')
     const preload = await import('@/app/startup/preloadScreenCode')
     const spy = vi.spyOn(preload, 'preloadScreenCode').mockImplementation(() => {})
     prefetchFirstScreen(router, useSiteStore())
+    expect(spy.mock.calls.map(([, theme]) => theme)).toEqual(['v2'])
+    expect(seen.map((c) => c.path)).toContain('/home-categories')
     await flushPromises()
-    await new Promise((r) => setTimeout(r))
-    expect(spy.mock.calls.map(([, theme]) => theme)).toEqual(['default'])
+    expect(spy).toHaveBeenCalledTimes(1)
     spy.mockRestore()
   })
 
