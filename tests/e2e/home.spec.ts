@@ -66,6 +66,28 @@ for (const look of looks) {
       await expect(page).toHaveURL(new RegExp(`#/detail/${target.id}$`))
     })
 
+    test('an icon grid that answers after the cards moves nothing on screen', async ({ page, baseURL }) => {
+      await page.addInitScript(() => {
+        const w = window as unknown as { shifts: number }
+        w.shifts = 0
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+            if (!e.hadRecentInput) w.shifts += e.value
+          }
+        }).observe({ type: 'layout-shift', buffered: true })
+      })
+      // The grid's answer comes well after the cards' (its two rows push what is under it down).
+      await page.route('**/api/ad/serve-multi/home_nav**', async (route) => {
+        await new Promise((r) => setTimeout(r, 1200))
+        await route.fallback()
+      })
+      await page.goto(`${siteUrl(baseURL, look.theme)}/#/home`)
+      await expect(page.locator('.ad-nav-cell').first()).toBeVisible({ timeout: 10_000 })
+      await expect(page.locator(look.card).first()).toBeVisible()
+      await page.waitForTimeout(300)
+      expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBeLessThan(0.01)
+    })
+
     test('screenshot of the home page at phone size', async ({ page, baseURL }) => {
       test.skip(!process.env.UPDATE_SCREENSHOTS, 'set UPDATE_SCREENSHOTS=1 to rewrite docs/screenshots')
       // As a visitor sees it: the floating, footer and sticky creatives included; only the popups are left out.

@@ -62,10 +62,10 @@ function askHome(): void {
     () => {},
   )
   void awaitFirst(askEarly(() => listVideos(homeVideoQuery(1, seed, 0))))
-  // The icon grid's rows are known only from its answer: it leaves with the cards', so that the cards under
-  // it are not put up before it has its height. The carousel's height is fixed; the categories are drawn
-  // in a strip of fixed height.
-  void askEarly(() => serveAds('home_nav'))
+  // The icon grid's rows are known only from its answer: it leaves with the cards' and counts among the first
+  // screen's answers, so that what is under the grid is not shown before the grid has its height (see
+  // HomeScaffold). The carousel's height is fixed; the categories are drawn in a strip of fixed height.
+  void awaitFirst(askEarly(() => serveAds('home_nav')))
   askEarly(() => serveAds('home_banner')).then(preloadFirstPicture)
   void askEarly(listCategories)
   askSlotAhead('mobile_bottom_sticky')
