@@ -17,13 +17,11 @@ export function prefetchFirstScreen(router: Router, site: ReturnType<typeof useS
   const configured = loadSiteOnce(site)
   const route = router.resolve(router.options.history.location)
   const guess = guessTheme()
-  let asked = false
   let fetchedFor: string | null = null
   const known = () => !site.loading && !site.error && !!site.info
   // The screen's code goes ahead of its calls, which the line would otherwise carry first while the code
   // waits its turn; then the parts of the root screen that are not on the way to the first cards.
   const ask = () => {
-    asked = true
     fetchedFor = known() ? site.themeCode : guess
     if (fetchedFor) preloadScreenCode(route, fetchedFor)
     askFirstScreenCalls(route)
@@ -38,7 +36,7 @@ export function prefetchFirstScreen(router: Router, site: ReturnType<typeof useS
   void configured.then(() => {
     if (!known()) return
     rememberTheme(site.themeCode)
-    if (!asked || fetchedFor === site.themeCode) return
+    if (fetchedFor === site.themeCode) return
     fetchedFor = site.themeCode
     preloadScreenCode(route, fetchedFor)
     preloadShellCode(fetchedFor)
