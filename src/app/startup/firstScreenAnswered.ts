@@ -47,7 +47,7 @@ export function afterFirstScreen(run: () => void): void {
 }
 
 /** Resolves after the browser's next paint; at once on a hidden page, which paints nothing. */
-function afterNextPaint(): Promise<void> {
+export function afterNextPaint(): Promise<void> {
   return new Promise((done) => {
     if (document.visibilityState === 'hidden' || typeof requestAnimationFrame !== 'function') setTimeout(done)
     else requestAnimationFrame(() => setTimeout(done))

@@ -1,5 +1,5 @@
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
-import { whenFirstScreenDrawn } from '@/app/startup/firstScreenAnswered'
+import { afterNextPaint, whenFirstScreenDrawn } from '@/app/startup/firstScreenAnswered'
 
 /**
  * Whether the pictures of a part that is not a start's main content may be fetched: during a start, once the
@@ -11,8 +11,6 @@ export function usePicturesAfterPaint(shown: Ref<boolean>): Readonly<Ref<boolean
   const firstScreen = whenFirstScreenDrawn()
   const due = ref(!firstScreen)
   if (!firstScreen) return due
-  let frame = 0
-  let timer: ReturnType<typeof setTimeout> | undefined
   let left = false
   let seen = false
   const painted = new Promise<void>((done) => {
@@ -21,9 +19,7 @@ export function usePicturesAfterPaint(shown: Ref<boolean>): Readonly<Ref<boolean
       (now) => {
         if (!now || seen) return
         seen = true
-        frame = requestAnimationFrame(() => {
-          timer = setTimeout(done)
-        })
+        void afterNextPaint().then(done)
       },
       { immediate: true, flush: 'post' },
     )
@@ -33,8 +29,6 @@ export function usePicturesAfterPaint(shown: Ref<boolean>): Readonly<Ref<boolean
   })
   onBeforeUnmount(() => {
     left = true
-    cancelAnimationFrame(frame)
-    clearTimeout(timer)
   })
   return due
 }
